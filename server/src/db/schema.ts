@@ -1,0 +1,170 @@
+// The reference server's tables. The wire format is built from these rows by the route modules;
+// values that some real servers send in odd forms (the text "Null" instead of JSON null) are kept
+// per product in `wire_quirks` so the demo data can exercise the app's decoders.
+import type Database from 'better-sqlite3';
+
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS config (
+  key   TEXT PRIMARY KEY,            -- the key as the configuration call names it
+  value TEXT NOT NULL                -- its JSON value
+);
+
+CREATE TABLE IF NOT EXISTS category_types (
+  id         TEXT PRIMARY KEY,       -- sent to customers as Contact_Category_Type_ID
+  name       TEXT NOT NULL,
+  restricted INTEGER NOT NULL DEFAULT 0  -- 1: customers of this type see only the categories listed below
+);
+
+CREATE TABLE IF NOT EXISTS category_type_access (
+  type_id     TEXT NOT NULL REFERENCES category_types(id) ON DELETE CASCADE,
+  category_id TEXT NOT NULL,         -- a category of any level; its whole subtree is visible
+  PRIMARY KEY (type_id, category_id)
+);
+
+-- A trade customer's account with the supplier: ledger and orders belong here.
+CREATE TABLE IF NOT EXISTS contacts (
+  contact_id               TEXT PRIMARY KEY,
+  mobile_no                TEXT NOT NULL UNIQUE,   -- "+" and digits
+  firm_name                TEXT NOT NULL,
+  state                    TEXT NOT NULL,
+  city                     TEXT NOT NULL,
+  contact_category_type_id TEXT REFERENCES category_types(id),
+  opening_balance          REAL NOT NULL DEFAULT 0,
+  created_at               TEXT NOT NULL
+);
+
+-- One registration of one device (Customer_ID), linked to the contact of its mobile number.
+CREATE TABLE IF NOT EXISTS customers (
+  primary_id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id       TEXT NOT NULL UNIQUE,          -- upper-case UUID made by the app
+  contact_id        TEXT NOT NULL REFERENCES contacts(contact_id),
+  user_id           TEXT NOT NULL,                 -- handed out as User_ID
+  mobile_no         TEXT NOT NULL,
+  firm_name         TEXT NOT NULL,
+  state             TEXT NOT NULL,
+  city              TEXT NOT NULL,
+  user_name         TEXT,
+  status            TEXT NOT NULL DEFAULT 'P' CHECK (status IN ('A', 'P', 'B', 'R')),
+  access_minutes    INTEGER,                       -- NULL or 0: unlimited access once approved
+  access_granted_at INTEGER,                       -- epoch ms when the minutes were granted
+  show_rate         INTEGER NOT NULL DEFAULT 1,
+  share_product     INTEGER NOT NULL DEFAULT 1,
+  show_stock        INTEGER NOT NULL DEFAULT 0,
+  created_at        TEXT NOT NULL,
+  updated_at        TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS categories (
+  primary_id  TEXT PRIMARY KEY,
+  name        TEXT NOT NULL,
+  image_id    TEXT NOT NULL,
+  parent_id   TEXT REFERENCES categories(primary_id),  -- NULL: top level
+  has_product INTEGER NOT NULL,                    -- 1: holds products, 0: holds sub-categories
+  preference  INTEGER NOT NULL DEFAULT 0,
+  sort_order  INTEGER NOT NULL                     -- server order of the categories answer
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  primary_id            TEXT PRIMARY KEY,
+  category_id           TEXT NOT NULL REFERENCES categories(primary_id),
+  model_no              TEXT NOT NULL,
+  sr_no                 TEXT,                      -- variant group; NULL: no group
+  packing_unit          TEXT,                      -- equals unit for piece products
+  unit                  TEXT NOT NULL,
+  upp                   TEXT NOT NULL,             -- units per packing, as text
+  sales_rate            REAL NOT NULL,
+  product_name          TEXT NOT NULL,
+  description           TEXT NOT NULL,
+  orderable_qty         REAL,                      -- stock in pieces
+  minimum_order_qty     REAL,
+  moq_wos               REAL,
+  created_date          TEXT,                      -- ISO 8601
+  book_limited_order    INTEGER NOT NULL,          -- 1: orders limited to the stock
+  wire_quirks           TEXT,                      -- JSON object: key -> value sent instead of the column's
+  sort_order            INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_category ON products(category_id);
+
+CREATE TABLE IF NOT EXISTS product_images (
+  product_id TEXT NOT NULL REFERENCES products(primary_id) ON DELETE CASCADE,
+  position   INTEGER NOT NULL,
+  image_id   TEXT NOT NULL,
+  preference TEXT,                                 -- NULL: sent as JSON null
+  PRIMARY KEY (product_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS product_videos (
+  product_id TEXT NOT NULL REFERENCES products(primary_id) ON DELETE CASCADE,
+  position   INTEGER NOT NULL,
+  video_id   TEXT NOT NULL,
+  preference TEXT,
+  PRIMARY KEY (product_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS product_specs (
+  product_id TEXT NOT NULL REFERENCES products(primary_id) ON DELETE CASCADE,
+  position   INTEGER NOT NULL,
+  type       TEXT NOT NULL,                        -- Additional_Information_Type
+  value      TEXT NOT NULL,                        -- Additional_Information
+  PRIMARY KEY (product_id, position)
+);
+
+-- Filterable specification types of a category, with their values in display order.
+CREATE TABLE IF NOT EXISTS category_specs (
+  category_id TEXT NOT NULL REFERENCES categories(primary_id) ON DELETE CASCADE,
+  type        TEXT NOT NULL,
+  value       TEXT NOT NULL,
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (category_id, type, value)
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  order_id    INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_no    TEXT NOT NULL UNIQUE,
+  contact_id  TEXT NOT NULL REFERENCES contacts(contact_id),
+  customer_id TEXT,                                -- the device that placed it, NULL for seeded history
+  order_date  TEXT NOT NULL,                       -- shown as sent, e.g. "20-12-2026"
+  gst         REAL NOT NULL,
+  amount      REAL NOT NULL,                       -- total with GST
+  created_at  TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS order_lines (
+  order_id          INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+  position          INTEGER NOT NULL,
+  product_id        TEXT NOT NULL,
+  packing_qty       REAL NOT NULL,
+  qty               REAL NOT NULL,
+  minimum_order_qty REAL NOT NULL,
+  moq_wos           REAL NOT NULL,
+  rate              REAL NOT NULL,
+  amount            REAL NOT NULL,                 -- qty x rate, without GST
+  PRIMARY KEY (order_id, position)
+);
+
+-- Accounting documents of a contact; amount > 0 is a credit (payment), < 0 a debit (invoice).
+CREATE TABLE IF NOT EXISTS ledger_documents (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  contact_id    TEXT NOT NULL REFERENCES contacts(contact_id),
+  document_date TEXT NOT NULL,
+  document_type TEXT NOT NULL,
+  document_no   TEXT NOT NULL,
+  amount        REAL NOT NULL,
+  order_id      INTEGER REFERENCES orders(order_id)
+);
+CREATE INDEX IF NOT EXISTS ledger_contact ON ledger_documents(contact_id, id);
+
+CREATE TABLE IF NOT EXISTS admin_sessions (
+  token_hash TEXT PRIMARY KEY,                     -- SHA-256 of the cookie value
+  expires_at INTEGER NOT NULL
+);
+`;
+
+export function createSchema(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA_SQL);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
