@@ -38,8 +38,8 @@ function readJson(file) {
   }
 }
 
-for (const ws of ['app', 'server', 'e2e', 'bench']) {
-  check(`typecheck ${ws}`, 'npx', ['tsc', '-p', `${ws}/tsconfig.json`]);
+for (const ws of ['app', 'server', 'e2e', 'bench', '.']) {
+  check(`typecheck ${ws === '.' ? 'scripts' : ws}`, 'npx', ['tsc', '-p', `${ws}/tsconfig.json`]);
 }
 check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('prettier', 'npx', ['prettier', '--check', '.']);
