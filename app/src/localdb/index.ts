@@ -1,0 +1,7 @@
+export {
+  AppDatabase,
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  openAppDatabase,
+} from './database/AppDatabase';
+export { CART_ITEM_CREATE_STATEMENT, CartDao } from './CartDao';

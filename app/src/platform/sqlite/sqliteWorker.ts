@@ -1,0 +1,33 @@
+// The database worker: loads the SQLite build (and its wasm) off the page's thread and keeps the
+// database files in the origin-private file system through the SAH-pool VFS. Where that storage
+// is missing or already held (another tab of the app has the pool), the worker still serves an
+// in-memory database so the app works, and says so in the log.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createRequestHandler, SqliteEngine, type EngineBackend } from './engine';
+import type { RequestMessage } from './protocol';
+
+// The pool's name also names its OPFS folder: changing it would orphan the stored cart.
+const POOL_NAME = 'catalogue-sahpool';
+
+async function startEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  let backend: EngineBackend;
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_NAME,
+      preserveOnInitFailure: true,
+    });
+    backend = { storage: 'persistent', openFile: (path) => new pool.OpfsSAHPoolDb(path) };
+  } catch (error) {
+    console.warn('Database storage is not available; the cart is kept in memory only.', error);
+    backend = { storage: 'memory', openFile: () => new sqlite3.oo1.DB(':memory:', 'c') };
+  }
+  return new SqliteEngine(sqlite3, backend);
+}
+
+const handle = createRequestHandler(startEngine());
+
+self.onmessage = (event: MessageEvent<RequestMessage>) => {
+  void handle(event.data).then((response) => self.postMessage(response));
+};
