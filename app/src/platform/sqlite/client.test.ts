@@ -31,6 +31,18 @@ describe('opening with a schema version', () => {
     expect(await db.getVersion()).toBe(wanted);
   });
 
+  it('runs two opens of one file one after the other', async () => {
+    const driver = createNodeSqliteDriver();
+    const log: string[] = [];
+    const [first, second] = await Promise.all([
+      driver.openDatabase(PATH, recordingSteps(1, log)),
+      driver.openDatabase(PATH, recordingSteps(2, log)),
+    ]);
+    expect(log).toEqual(['configure', 'create 1', 'open', 'configure', 'upgrade 1->2', 'open']);
+    expect(await first.getVersion()).toBe(2);
+    expect(await second.getVersion()).toBe(2);
+  });
+
   it('rolls a failing step back and fails the open', async () => {
     const driver = createNodeSqliteDriver();
     let seen: SqliteDatabase | undefined;

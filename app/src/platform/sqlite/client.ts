@@ -191,11 +191,15 @@ async function openWithSteps(
 /** A driver over an engine link that is created on the first open. */
 export function createLinkedDriver(databasesPath: string, connect: () => EngineLink): SqliteDriver {
   let client: EngineClient | undefined;
+  // Opens take turns: two at once on one shared connection would nest their transactions.
+  let opening: Promise<unknown> = Promise.resolve();
   return {
     getDatabasesPath: async () => databasesPath,
     openDatabase(path, options) {
-      client ??= new EngineClient(connect());
-      return openWithSteps(client, path, options);
+      const engine = (client ??= new EngineClient(connect()));
+      const opened = opening.then(() => openWithSteps(engine, path, options));
+      opening = opened.catch(() => undefined);
+      return opened;
     },
   };
 }
