@@ -1,9 +1,18 @@
 // The reference server's tables. The wire format is built from these rows by the route modules;
 // values that some real servers send in odd forms (the text "Null" instead of JSON null) are kept
 // per product in `wire_quirks` so the demo data can exercise the app's decoders.
+//
+// wire_quirks: a JSON object laid over the product record when it is written, key by key, e.g.
+// {"Sr_No": "Null", "Orderable_Qty": "Null"}. The value is sent exactly as given (a number stays a
+// JSON integer when written as one). The special member "$omit" lists keys to leave out of the
+// record altogether, e.g. {"$omit": ["Products_Video"]}.
+//
+// Identifiers that the protocol's bodies carry on their own (Contact_ID, Order_ID) are the only
+// proof of who is asking, so they are random: contacts.contact_id is made by the server as a UUID,
+// and the wire Order_ID is orders.order_ref (random hex), never the counting orders.order_id.
 import type Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS config (
@@ -122,6 +131,7 @@ CREATE TABLE IF NOT EXISTS category_specs (
 
 CREATE TABLE IF NOT EXISTS orders (
   order_id    INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_ref   TEXT,                                -- the wire Order_ID: random, filled by a trigger when not given
   order_no    TEXT NOT NULL UNIQUE,
   contact_id  TEXT NOT NULL REFERENCES contacts(contact_id),
   customer_id TEXT,                                -- the device that placed it, NULL for seeded history
@@ -160,11 +170,64 @@ CREATE TABLE IF NOT EXISTS admin_sessions (
   token_hash TEXT PRIMARY KEY,                     -- SHA-256 of the cookie value
   expires_at INTEGER NOT NULL
 );
+
+-- A random value replaced by triggers on every change of a table the catalogue answers are built
+-- from, so a cached answer can be checked with one cheap read, whoever changed the rows.
+CREATE TABLE IF NOT EXISTS catalogue_state (
+  id      INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
 `;
+
+/** Tables whose rows make up the Categories, Products and Specification answers. */
+export const CATALOGUE_TABLES = [
+  'category_types',
+  'category_type_access',
+  'categories',
+  'products',
+  'product_images',
+  'product_videos',
+  'product_specs',
+  'category_specs',
+] as const;
+
+function catalogueTriggersSql(): string {
+  return CATALOGUE_TABLES.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `
+CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+BEGIN
+  INSERT INTO catalogue_state (id, version) VALUES (1, random())
+  ON CONFLICT (id) DO UPDATE SET version = excluded.version;
+END;`,
+    ),
+  ).join('\n');
+}
+
+const ORDER_REF_SQL = `
+CREATE UNIQUE INDEX IF NOT EXISTS orders_order_ref ON orders(order_ref);
+CREATE TRIGGER IF NOT EXISTS orders_order_ref_default AFTER INSERT ON orders
+WHEN NEW.order_ref IS NULL
+BEGIN
+  UPDATE orders SET order_ref = lower(hex(randomblob(16))) WHERE order_id = NEW.order_id;
+END;
+CREATE INDEX IF NOT EXISTS orders_contact ON orders(contact_id, created_at);
+`;
+
+function hasColumn(db: Database.Database, table: string, column: string): boolean {
+  const rows = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  return rows.some((row) => row.name === column);
+}
 
 export function createSchema(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA_SQL);
+  // Version 1 files lack the random order reference.
+  if (!hasColumn(db, 'orders', 'order_ref'))
+    db.exec('ALTER TABLE orders ADD COLUMN order_ref TEXT');
+  db.exec(ORDER_REF_SQL);
+  db.exec('UPDATE orders SET order_ref = lower(hex(randomblob(16))) WHERE order_ref IS NULL');
+  db.exec(catalogueTriggersSql());
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

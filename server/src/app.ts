@@ -1,0 +1,89 @@
+// Assembles the reference server: the SalesOrder endpoints, the media files, the admin console,
+// the test controls (test mode only) and the built app. Nothing listens here.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mediaFolder } from './db/index.js';
+import { adminRoutes } from './routes/admin/index.js';
+import { mediaRoutes } from './routes/media.js';
+import { salesOrderRoutes } from './routes/salesorder/index.js';
+import { createTestControls, testRoutes } from './routes/test.js';
+import type { ServerSettings } from './settings.js';
+
+export interface BuildAppOptions {
+  settings: ServerSettings;
+  db: Database.Database;
+  /** The clock (epoch milliseconds) for token expiry, access minutes and order dates. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Trade catalogue</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><h1>The app is not built yet</h1>
+<p>Run <code>npm run build</code> and reload this page. The supplier's admin console is at
+<a href="/admin">/admin</a>.</p></body></html>
+`;
+
+// Browsers running the app from another origin (a development server, a packaged app) may call
+// the protocol and fetch media; the token travels in a header, never in a cookie, so any origin
+// may ask.
+const CORS_PATHS = /^\/(SalesOrder|media)\//;
+const CORS_HEADERS = 'Content-Type, Authorization, SP_ID, User_ID, App_ID, Range';
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bodies are typed as the protocol says; a number where a text is due is refused, not coerced.
+    ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!CORS_PATHS.test(request.url) || request.headers.origin === undefined) return;
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Content-Type');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, HEAD, POST')
+        .header('access-control-allow-headers', CORS_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  if (settings.testMode) {
+    const controls = createTestControls();
+    app.addHook('onRequest', controls.onRequest);
+    app.addHook('onResponse', controls.onResponse);
+    await app.register(testRoutes, { prefix: '/test', controls, db, settings });
+  }
+
+  await app.register(salesOrderRoutes, { prefix: '/SalesOrder', settings, db, now });
+  await app.register(mediaRoutes, { prefix: '/media', mediaDir: mediaFolder(settings.dataDir) });
+  await app.register(adminRoutes, { prefix: '/admin', settings, db, now });
+
+  if (existsSync(join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(reply, path) {
+        // The page names its hashed assets; it must be asked for again after every build.
+        if (path.endsWith('.html') || path.endsWith('sw.js'))
+          reply.header('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,67 @@
+// The request envelope of every SalesOrder call: an HS256 token signed with the shared key, the
+// seller identifier both in the token's header and in the "SP_ID" request header, and the
+// application identifier "3". Reasons are short texts meant for the 401 body; they never repeat
+// header values.
+import { errors, jwtVerify } from 'jose';
+import type { IncomingHttpHeaders } from 'node:http';
+
+export const APPLICATION_ID = '3';
+
+export interface EnvelopeSettings {
+  sellerId: string;
+  tokenKey: string;
+  tokenIssuer: string;
+}
+
+export type EnvelopeResult =
+  { ok: true; userId: string | undefined } | { ok: false; reason: string };
+
+const keys = new WeakMap<EnvelopeSettings, Uint8Array>();
+
+function keyOf(settings: EnvelopeSettings): Uint8Array {
+  let key = keys.get(settings);
+  if (!key) {
+    key = new TextEncoder().encode(settings.tokenKey);
+    keys.set(settings, key);
+  }
+  return key;
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? undefined : value;
+}
+
+export async function verifyEnvelope(
+  headers: IncomingHttpHeaders,
+  settings: EnvelopeSettings,
+  nowMs: number,
+): Promise<EnvelopeResult> {
+  const authorization = single(headers.authorization);
+  if (!authorization) return { ok: false, reason: 'Missing Authorization header' };
+  const match = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*)$/.exec(authorization);
+  if (!match?.[1]) return { ok: false, reason: 'Authorization must be "Bearer" and a token' };
+  const spId = single(headers.sp_id);
+  if (spId !== settings.sellerId) return { ok: false, reason: 'Unknown SP_ID' };
+  if (single(headers.app_id) !== APPLICATION_ID) return { ok: false, reason: 'Unknown App_ID' };
+  try {
+    const { payload, protectedHeader } = await jwtVerify(match[1], keyOf(settings), {
+      algorithms: ['HS256'],
+      issuer: settings.tokenIssuer,
+      requiredClaims: ['exp', 'iss'],
+      currentDate: new Date(nowMs),
+    });
+    if (protectedHeader.SP_ID !== spId) return { ok: false, reason: 'Token SP_ID does not match' };
+    const userId = typeof payload.User_ID === 'string' ? payload.User_ID : undefined;
+    return { ok: true, userId };
+  } catch (error) {
+    return { ok: false, reason: reasonOf(error) };
+  }
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof errors.JWTExpired) return 'Token expired';
+  if (error instanceof errors.JWTClaimValidationFailed) return `Token claim ${error.claim} invalid`;
+  if (error instanceof errors.JOSEAlgNotAllowed) return 'Token algorithm not allowed';
+  if (error instanceof errors.JWSSignatureVerificationFailed) return 'Token signature invalid';
+  return 'Token invalid';
+}

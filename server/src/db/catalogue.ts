@@ -1,0 +1,301 @@
+// Catalogue rows and the three catalogue answers (Categories, Products, Specification), built
+// with one query per table and assembled in memory. Answers are cached as bytes per category type
+// until a trigger reports a change of any catalogue table (see catalogue_state in schema.ts).
+import { gzipSync } from 'node:zlib';
+import type Database from 'better-sqlite3';
+import { fromPlainJson, real, realOrNull, toWireJson, type WireValue } from '../wire/json.js';
+
+interface CategoryRow {
+  primary_id: string;
+  name: string;
+  image_id: string;
+  parent_id: string | null;
+  has_product: number;
+  preference: number;
+}
+
+export interface ProductRow {
+  primary_id: string;
+  category_id: string;
+  model_no: string;
+  sr_no: string | null;
+  packing_unit: string | null;
+  unit: string;
+  upp: string;
+  sales_rate: number;
+  product_name: string;
+  description: string;
+  orderable_qty: number | null;
+  minimum_order_qty: number | null;
+  moq_wos: number | null;
+  created_date: string | null;
+  book_limited_order: number;
+  wire_quirks: string | null;
+}
+
+interface MediaRow {
+  product_id: string;
+  media_id: string;
+  preference: string | null;
+}
+
+interface SpecRow {
+  product_id: string;
+  type: string;
+  value: string;
+}
+
+interface CategorySpecRow {
+  category_id: string;
+  type: string;
+  value: string;
+}
+
+/** A pack product is one whose packing unit differs from its selling unit. */
+export function isPackProduct(row: Pick<ProductRow, 'packing_unit' | 'unit'>): boolean {
+  return (row.packing_unit ?? '') !== row.unit;
+}
+
+/** Units per pack as a number; undefined when the text is not a positive number. */
+export function unitsPerPack(upp: string): number | undefined {
+  const value = Number(upp);
+  return upp.trim() !== '' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** Packs that the stock allows: the last pack may be cut down to the pieces left. */
+export function stockInPacks(
+  row: Pick<ProductRow, 'packing_unit' | 'unit' | 'upp'>,
+  stock: number,
+) {
+  if (!isPackProduct(row)) return stock;
+  const upp = unitsPerPack(row.upp);
+  return upp === undefined ? 0 : Math.ceil(Math.max(0, stock) / upp - 1e-9);
+}
+
+function groupBy<T extends { product_id: string }>(rows: T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = out.get(row.product_id);
+    if (list) list.push(row);
+    else out.set(row.product_id, [row]);
+  }
+  return out;
+}
+
+function applyQuirks(record: Record<string, WireValue | undefined>, quirks: string | null) {
+  if (!quirks) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(quirks);
+  } catch {
+    return;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+  for (const [key, value] of Object.entries(parsed)) {
+    if (key === '$omit') continue;
+    record[key] = fromPlainJson(value);
+  }
+  const omit = (parsed as { $omit?: unknown }).$omit;
+  if (Array.isArray(omit)) {
+    for (const key of omit) if (typeof key === 'string') record[key] = undefined;
+  }
+}
+
+export interface CachedAnswer {
+  body: Buffer;
+  gzip(): Buffer;
+}
+
+export function createCatalogueRepository(db: Database.Database) {
+  const versionStmt = db.prepare<[], { version: number }>(
+    'SELECT version FROM catalogue_state WHERE id = 1',
+  );
+  const categoriesStmt = db.prepare<[], CategoryRow>(
+    `SELECT primary_id, name, image_id, parent_id, has_product, preference
+     FROM categories ORDER BY sort_order, primary_id`,
+  );
+  const productsStmt = db.prepare<[], ProductRow>(
+    `SELECT primary_id, category_id, model_no, sr_no, packing_unit, unit, upp, sales_rate,
+       product_name, description, orderable_qty, minimum_order_qty, moq_wos, created_date,
+       book_limited_order, wire_quirks
+     FROM products ORDER BY sort_order, primary_id`,
+  );
+  const imagesStmt = db.prepare<[], MediaRow>(
+    `SELECT product_id, image_id AS media_id, preference FROM product_images
+     ORDER BY product_id, position`,
+  );
+  const videosStmt = db.prepare<[], MediaRow>(
+    `SELECT product_id, video_id AS media_id, preference FROM product_videos
+     ORDER BY product_id, position`,
+  );
+  const specsStmt = db.prepare<[], SpecRow>(
+    'SELECT product_id, type, value FROM product_specs ORDER BY product_id, position',
+  );
+  const categorySpecsStmt = db.prepare<[], CategorySpecRow>(
+    `SELECT s.category_id, s.type, s.value FROM category_specs s
+     JOIN categories c ON c.primary_id = s.category_id
+     ORDER BY c.sort_order, s.category_id, s.position, s.type, s.value`,
+  );
+  const typeStmt = db.prepare<[string], { restricted: number }>(
+    'SELECT restricted FROM category_types WHERE id = ?',
+  );
+  const accessStmt = db.prepare<[string], { category_id: string }>(
+    'SELECT category_id FROM category_type_access WHERE type_id = ?',
+  );
+
+  const cache = new Map<string, { version: number; answer: CachedAnswer }>();
+
+  const version = (): number => versionStmt.get()?.version ?? 0;
+
+  /**
+   * The categories a customer of this type may see: undefined for all (no type, an unknown type
+   * or an unrestricted one); otherwise the listed categories with their subtrees, plus their
+   * ancestors so that the tree can be walked from the top.
+   */
+  function visibility(
+    typeId: string | undefined,
+    categories: CategoryRow[],
+  ): { shown: Set<string>; withProducts: Set<string> } | undefined {
+    if (typeId === undefined || typeStmt.get(typeId)?.restricted !== 1) return undefined;
+    const children = new Map<string, string[]>();
+    const parent = new Map<string, string | null>();
+    for (const c of categories) {
+      parent.set(c.primary_id, c.parent_id);
+      if (c.parent_id !== null) {
+        const list = children.get(c.parent_id);
+        if (list) list.push(c.primary_id);
+        else children.set(c.parent_id, [c.primary_id]);
+      }
+    }
+    const withProducts = new Set<string>();
+    const stack = accessStmt.all(typeId).map((row) => row.category_id);
+    while (stack.length > 0) {
+      const id = stack.pop() as string;
+      if (withProducts.has(id) || !parent.has(id)) continue;
+      withProducts.add(id);
+      stack.push(...(children.get(id) ?? []));
+    }
+    const shown = new Set(withProducts);
+    for (const id of withProducts) {
+      let up = parent.get(id) ?? null;
+      while (up !== null && !shown.has(up)) {
+        shown.add(up);
+        up = parent.get(up) ?? null;
+      }
+    }
+    return { shown, withProducts };
+  }
+
+  function categoriesAnswer(typeId: string | undefined): WireValue {
+    const categories = categoriesStmt.all();
+    const visible = visibility(typeId, categories);
+    return categories
+      .filter((c) => !visible || visible.shown.has(c.primary_id))
+      .map((c) => ({
+        Primary_ID: c.primary_id,
+        Product_Category: c.name,
+        Image_ID: c.image_id,
+        Primary_ID_Parent: c.parent_id,
+        Has_Product: c.has_product === 1,
+        Preference: c.preference,
+      }));
+  }
+
+  function productsAnswer(typeId: string | undefined): WireValue {
+    const visible = visibility(typeId, categoriesStmt.all());
+    const images = groupBy(imagesStmt.all());
+    const videos = groupBy(videosStmt.all());
+    const specs = groupBy(specsStmt.all());
+    const out: WireValue[] = [];
+    for (const p of productsStmt.all()) {
+      if (visible && !visible.withProducts.has(p.category_id)) continue;
+      const record: Record<string, WireValue | undefined> = {
+        Primary_ID: p.primary_id,
+        Product_Category_ID: p.category_id,
+        Model_No: p.model_no,
+        Sr_No: p.sr_no,
+        Packing_Unit: p.packing_unit,
+        Unit: p.unit,
+        UPP: p.upp,
+        Sales_Rate: real(p.sales_rate),
+        Product_Name: p.product_name,
+        Description: p.description,
+        Orderable_Packing_Qty:
+          p.orderable_qty === null ? null : real(stockInPacks(p, p.orderable_qty)),
+        Orderable_Qty: realOrNull(p.orderable_qty),
+        Minimum_Order_Qty: realOrNull(p.minimum_order_qty),
+        MOQ_WOS: realOrNull(p.moq_wos),
+        Created_Date: p.created_date,
+        Book_Limited_Order: p.book_limited_order === 1,
+        Products_Specification: (specs.get(p.primary_id) ?? []).map((s) => ({
+          Additional_Information_Type: s.type,
+          Additional_Information: s.value,
+        })),
+        Products_Image: (images.get(p.primary_id) ?? []).map((m) => ({
+          Image_ID: m.media_id,
+          Preference: m.preference,
+        })),
+        Products_Video: (videos.get(p.primary_id) ?? []).map((m) => ({
+          Video_ID: m.media_id,
+          Preference: m.preference,
+        })),
+      };
+      applyQuirks(record, p.wire_quirks);
+      out.push(record);
+    }
+    return out;
+  }
+
+  function specificationAnswer(): WireValue {
+    const byCategory = new Map<string, Map<string, string[]>>();
+    for (const row of categorySpecsStmt.all()) {
+      let types = byCategory.get(row.category_id);
+      if (!types) byCategory.set(row.category_id, (types = new Map()));
+      const values = types.get(row.type);
+      if (values) values.push(row.value);
+      else types.set(row.type, [row.value]);
+    }
+    return [...byCategory].map(([categoryId, types]) => ({
+      Product_Category_ID: categoryId,
+      Specification: [...types].map(([type, values]) => ({
+        Type: type,
+        Values: values.map((value) => ({ Value: value })),
+      })),
+    }));
+  }
+
+  function cached(key: string, build: () => WireValue): CachedAnswer {
+    // Rows and version are read in one snapshot so that a concurrent change cannot slip between.
+    return db.transaction(() => {
+      const now = version();
+      const hit = cache.get(key);
+      if (hit && hit.version === now) return hit.answer;
+      const body = Buffer.from(toWireJson(build()), 'utf8');
+      let gz: Buffer | undefined;
+      const answer: CachedAnswer = { body, gzip: () => (gz ??= gzipSync(body, { level: 6 })) };
+      cache.set(key, { version: now, answer });
+      return answer;
+    })();
+  }
+
+  /** The type id under which answers are cached: restricted types each, all others together. */
+  function typeKey(typeId: string | undefined): string {
+    if (typeId === undefined || typeStmt.get(typeId)?.restricted !== 1) return '*';
+    return `type:${typeId}`;
+  }
+
+  return {
+    categories: (typeId: string | undefined) =>
+      cached(`categories ${typeKey(typeId)}`, () => categoriesAnswer(typeId)),
+    products: (typeId: string | undefined) =>
+      cached(`products ${typeKey(typeId)}`, () => productsAnswer(typeId)),
+    specification: () => cached('specification', specificationAnswer),
+    /** Categories whose products a customer of this type may order; undefined for all. */
+    orderableCategories(typeId: string | null): Set<string> | undefined {
+      return visibility(typeId ?? undefined, categoriesStmt.all())?.withProducts;
+    },
+    version,
+  };
+}
+
+export type CatalogueRepository = ReturnType<typeof createCatalogueRepository>;

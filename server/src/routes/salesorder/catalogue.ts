@@ -1,0 +1,50 @@
+// SalesOrder/Categories, SalesOrder/Products and SalesOrder/Specification. The answers are the
+// cached bytes of the catalogue repository; a client that accepts gzip gets them compressed.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CachedAnswer } from '../../db/catalogue.js';
+import { JSON_CONTENT_TYPE } from '../../wire/json.js';
+import { bodySchema, id, requireDatabase, type SalesOrderContext } from './common.js';
+
+interface CatalogueBody {
+  Database: string;
+  Contact_Category_Type_ID?: string;
+}
+
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
+  reply.code(200).type(JSON_CONTENT_TYPE).header('vary', 'Accept-Encoding');
+  const accepts = request.headers['accept-encoding'];
+  // Small answers are not worth the compression header.
+  if (answer.body.length > 1024 && typeof accepts === 'string' && /\bgzip\b/i.test(accepts)) {
+    return reply.header('content-encoding', 'gzip').send(answer.gzip());
+  }
+  return reply.send(answer.body);
+}
+
+/** The type id the body names; the app leaves the key out (or would send "null") for none. */
+function typeOf(body: CatalogueBody): string | undefined {
+  const typeId = body.Contact_Category_Type_ID;
+  return typeId === undefined || typeId === '' || typeId === 'null' ? undefined : typeId;
+}
+
+export function registerCatalogueRoutes(app: FastifyInstance, context: SalesOrderContext) {
+  const schema = bodySchema({ Database: id, Contact_Category_Type_ID: id }, ['Database']);
+
+  app.post<{ Body: CatalogueBody }>('/Categories', { schema }, async (request, reply) => {
+    requireDatabase(context, request.body.Database);
+    return sendAnswer(request, reply, context.catalogue.categories(typeOf(request.body)));
+  });
+
+  app.post<{ Body: CatalogueBody }>('/Products', { schema }, async (request, reply) => {
+    requireDatabase(context, request.body.Database);
+    return sendAnswer(request, reply, context.catalogue.products(typeOf(request.body)));
+  });
+
+  app.post<{ Body: { Database: string } }>(
+    '/Specification',
+    { schema: bodySchema({ Database: id }, ['Database']) },
+    async (request, reply) => {
+      requireDatabase(context, request.body.Database);
+      return sendAnswer(request, reply, context.catalogue.specification());
+    },
+  );
+}

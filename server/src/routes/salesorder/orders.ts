@@ -1,0 +1,157 @@
+// SalesOrder/PlaceOrder, SalesOrder/Previous_Orders, SalesOrder/Order_Detail and
+// SalesOrder/Ledger.
+import type { FastifyInstance } from 'fastify';
+import { configuredGst, readConfig } from '../../db/config.js';
+import { roundToPaise, type OrderLineInput } from '../../db/orders.js';
+import { real } from '../../wire/json.js';
+import {
+  bodySchema,
+  id,
+  requireDatabase,
+  sendWire,
+  Unprocessable,
+  type SalesOrderContext,
+} from './common.js';
+
+const quantity = { type: 'number', minimum: 0, maximum: 1e9 } as const;
+
+const lineSchema = {
+  type: 'object',
+  required: ['Product_ID', 'Packing_Qty', 'Qty'],
+  properties: {
+    Product_ID: id,
+    Packing_Qty: quantity,
+    Qty: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
+    Minimum_Order_Qty: quantity,
+    MOQ_WOS: quantity,
+    Rate: quantity,
+  },
+} as const;
+
+interface PlaceOrderBody {
+  Database: string;
+  Contact_ID: string | null;
+  GS_Document_Detail: OrderLineInput[];
+  GST?: number;
+}
+
+export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderContext) {
+  app.post<{ Body: PlaceOrderBody }>(
+    '/PlaceOrder',
+    {
+      schema: bodySchema(
+        {
+          Database: id,
+          Contact_ID: { type: ['string', 'null'], maxLength: 100 },
+          GS_Document_Detail: { type: 'array', minItems: 1, maxItems: 2000, items: lineSchema },
+          GST: { type: 'number' },
+        },
+        ['Database', 'Contact_ID', 'GS_Document_Detail'],
+      ),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      requireDatabase(context, body.Database);
+      if (body.Contact_ID === null) throw new Unprocessable('Unknown Contact ID');
+      const result = context.orders.placeOrder({
+        contactId: body.Contact_ID,
+        lines: body.GS_Document_Detail,
+        // The server's own rate counts; the device's copy may be stale.
+        gst: configuredGst(readConfig(context.db)),
+        userId: context.userIdOf(request),
+        now: new Date(context.now()),
+        orderable: (typeId) => context.catalogue.orderableCategories(typeId),
+      });
+      switch (result.kind) {
+        case 'invalid':
+          throw new Unprocessable(result.reason);
+        case 'short': {
+          const entry = (e: (typeof result.notEnough)[number]) => ({
+            Primary_ID: e.Primary_ID,
+            Product_Name: e.Product_Name,
+            Packing_Qty: real(e.Packing_Qty),
+            Qty: real(e.Qty),
+          });
+          return sendWire(
+            reply,
+            {
+              Not_Enough_Qty: result.notEnough.map(entry),
+              Out_Of_Stock: result.outOfStock.map(entry),
+            },
+            422,
+          );
+        }
+        case 'placed':
+          return sendWire(
+            reply,
+            { Order_ID: result.orderId, Order_No: result.orderNo, Amount: real(result.amount) },
+            202,
+          );
+      }
+    },
+  );
+
+  const contactSchema = bodySchema({ Database: id, Contact_ID: id }, ['Database', 'Contact_ID']);
+
+  app.post<{ Body: { Database: string; Contact_ID: string } }>(
+    '/Previous_Orders',
+    { schema: contactSchema },
+    async (request, reply) => {
+      requireDatabase(context, request.body.Database);
+      const contactId = request.body.Contact_ID;
+      if (!context.orders.contactExists(contactId)) throw new Unprocessable('Unknown Contact ID');
+      return sendWire(
+        reply,
+        context.orders.pastOrders(contactId).map((o) => ({
+          Order_ID: o.order_ref,
+          Order_Date: o.order_date,
+          Order_No: o.order_no,
+          Amount: real(o.amount),
+        })),
+      );
+    },
+  );
+
+  app.post<{ Body: { Database: string; Order_ID: string } }>(
+    '/Order_Detail',
+    { schema: bodySchema({ Database: id, Order_ID: id }, ['Database', 'Order_ID']) },
+    async (request, reply) => {
+      requireDatabase(context, request.body.Database);
+      const lines = context.orders.orderLines(request.body.Order_ID);
+      if (!lines) throw new Unprocessable('Unknown Order ID');
+      return sendWire(
+        reply,
+        lines.map((l) => ({
+          Product_ID: l.product_id,
+          Packing_Qty: real(l.packing_qty),
+          Qty: real(l.qty),
+          Rate: real(l.rate),
+          Amount: real(l.amount),
+        })),
+      );
+    },
+  );
+
+  app.post<{ Body: { Database: string; Contact_ID: string } }>(
+    '/Ledger',
+    { schema: contactSchema },
+    async (request, reply) => {
+      requireDatabase(context, request.body.Database);
+      const ledger = context.orders.ledger(request.body.Contact_ID);
+      if (!ledger) throw new Unprocessable('Unknown Contact ID');
+      const closing = ledger.documents.reduce((sum, d) => sum + d.amount, ledger.openingBalance);
+      return sendWire(reply, [
+        {
+          Opening_Balance: real(ledger.openingBalance),
+          Closing_Balance: real(roundToPaise(closing)),
+          Detail: ledger.documents.map((d) => ({
+            Document_Date: d.document_date,
+            Amount: real(d.amount),
+            Document_Type: d.document_type,
+            Document_No: d.document_no,
+          })),
+        },
+      ]);
+    },
+  );
+}
