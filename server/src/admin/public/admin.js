@@ -1,0 +1,639 @@
+// Supplier console. Plain DOM: every value from the server is written with textContent or as a
+// property, never as markup.
+
+const base = document.body.dataset.base ?? '';
+const $ = (id) => document.getElementById(id);
+
+class ApiError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+async function api(method, path, body) {
+  const init = { method, headers: {}, credentials: 'same-origin' };
+  if (body !== undefined) {
+    init.headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  let response;
+  try {
+    response = await fetch(`${base}/api/${path}`, init);
+  } catch {
+    throw new ApiError(0, 'The server cannot be reached');
+  }
+  const text = await response.text();
+  if (response.status === 401 && path !== 'login' && path !== 'session') {
+    showSignIn('Your session has ended. Sign in again.');
+  }
+  if (!response.ok) throw new ApiError(response.status, text || response.statusText);
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** Builds an element; strings among the children become text nodes. */
+function el(tag, props = {}, ...children) {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(props)) {
+    if (value === undefined || value === null || value === false) continue;
+    if (key === 'class') node.className = value;
+    else if (key.startsWith('on') && typeof value === 'function') {
+      node.addEventListener(key.slice(2), value);
+    } else if (['value', 'checked', 'selected', 'disabled', 'textContent'].includes(key)) {
+      node[key] = value;
+    } else node.setAttribute(key, value === true ? '' : String(value));
+  }
+  for (const child of children.flat()) {
+    if (child === null || child === undefined || child === false) continue;
+    node.append(child instanceof Node ? child : document.createTextNode(String(child)));
+  }
+  return node;
+}
+
+let toastTimer;
+function toast(text, kind = 'ok') {
+  const box = $('toast');
+  box.textContent = text;
+  box.className = `toast show ${kind}`;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => (box.className = 'toast'), 3500);
+}
+
+function setFeedback(output, kind, text) {
+  output.className = `feedback ${kind}`;
+  output.textContent = text;
+}
+
+const money = new Intl.NumberFormat('en-IN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const quantity = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+const dateTime = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
+
+function formatDate(text) {
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? text : dateTime.format(date);
+}
+
+let idCounter = 0;
+const uid = (prefix) => `${prefix}-${++idCounter}`;
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in and tabs
+
+function showSignIn(message = '') {
+  $('console').hidden = true;
+  $('sign-out').hidden = true;
+  $('sign-in').hidden = false;
+  $('sign-in-message').textContent = message;
+  $('password').focus();
+}
+
+const loaders = {
+  customers: loadCustomers,
+  settings: loadSettings,
+  stock: () => loadStock(0),
+  orders: () => loadOrders(0),
+};
+const tabNames = Object.keys(loaders);
+
+function selectTab(name, focus = false) {
+  if (!tabNames.includes(name)) name = 'customers';
+  for (const tab of tabNames) {
+    const button = $(`tab-${tab}`);
+    const active = tab === name;
+    button.setAttribute('aria-selected', String(active));
+    button.tabIndex = active ? 0 : -1;
+    $(`panel-${tab}`).hidden = !active;
+    if (active && focus) button.focus();
+  }
+  if (location.hash !== `#${name}`) history.replaceState(null, '', `#${name}`);
+  loaders[name]().catch((error) => toast(error.message, 'error'));
+}
+
+function showConsole() {
+  $('sign-in').hidden = true;
+  $('console').hidden = false;
+  $('sign-out').hidden = false;
+  selectTab(location.hash.slice(1));
+}
+
+$('sign-in-form').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const button = event.submitter ?? event.target.querySelector('button');
+  const message = $('sign-in-message');
+  message.textContent = '';
+  button.disabled = true;
+  try {
+    await api('POST', 'login', { password: $('password').value });
+    $('password').value = '';
+    showConsole();
+  } catch (error) {
+    message.textContent = error.message;
+    $('password').select();
+  } finally {
+    button.disabled = false;
+  }
+});
+
+$('sign-out').addEventListener('click', async () => {
+  try {
+    await api('POST', 'logout');
+  } finally {
+    showSignIn('Signed out.');
+  }
+});
+
+document.querySelector('[role="tablist"]').addEventListener('click', (event) => {
+  const tab = event.target.closest('[role="tab"]');
+  if (tab) selectTab(tab.id.slice('tab-'.length));
+});
+document.querySelector('[role="tablist"]').addEventListener('keydown', (event) => {
+  const current = tabNames.findIndex((name) => $(`tab-${name}`) === document.activeElement);
+  if (current < 0) return;
+  const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+  if (step === undefined) return;
+  event.preventDefault();
+  selectTab(tabNames[(current + step + tabNames.length) % tabNames.length], true);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Customers
+
+const STATUS_TEXT = { A: 'Allowed', P: 'Pending', B: 'Blocked', R: 'Rejected' };
+let customers = [];
+
+function accessText(customer) {
+  if (customer.minutes === null) return 'Unlimited access';
+  const left = customer.remainingMinutes;
+  if (left === null || left <= 0) return `Time over (${customer.minutes} min granted)`;
+  const hours = Math.floor(left / 60);
+  const rest = hours > 0 ? `${hours} h ${left % 60} min` : `${left} min`;
+  return `${rest} left of ${customer.minutes} min`;
+}
+
+function customerRow(customer) {
+  const nameId = uid('customer');
+  const statusId = uid('status');
+  const minutesId = uid('minutes');
+  const feedback = el('output', { class: 'feedback', 'aria-live': 'polite' });
+  const statusSelect = el(
+    'select',
+    { id: statusId },
+    Object.entries(STATUS_TEXT).map(([letter, text]) => el('option', { value: letter }, text)),
+  );
+  const badge = el('span', { class: 'badge' });
+  const access = el('span', { class: 'access-text' });
+  const minutesInput = el('input', {
+    id: minutesId,
+    type: 'number',
+    min: '1',
+    step: '1',
+    inputmode: 'numeric',
+    placeholder: 'Minutes',
+  });
+  const flags = [
+    ['showRate', 'Show rate'],
+    ['shareProduct', 'Share'],
+    ['showStock', 'Show stock'],
+  ].map(([key, text]) => ({
+    key,
+    input: el('input', { type: 'checkbox', 'aria-describedby': nameId }),
+    text,
+  }));
+
+  const render = () => {
+    statusSelect.value = customer.status;
+    badge.textContent = `${customer.status} · ${STATUS_TEXT[customer.status] ?? ''}`;
+    badge.className = `badge status-${customer.status}`;
+    access.textContent = accessText(customer);
+    for (const flag of flags) flag.input.checked = customer[flag.key];
+  };
+
+  const save = async (patch) => {
+    setFeedback(feedback, 'busy', 'Saving…');
+    try {
+      const updated = await api(
+        'PATCH',
+        `customers/${encodeURIComponent(customer.customerId)}`,
+        patch,
+      );
+      Object.assign(customer, updated);
+      setFeedback(feedback, 'ok', 'Saved');
+      return true;
+    } catch (error) {
+      setFeedback(feedback, 'error', error.message);
+      return false;
+    } finally {
+      render();
+    }
+  };
+
+  statusSelect.addEventListener('change', () => save({ status: statusSelect.value }));
+  for (const flag of flags) {
+    flag.input.addEventListener('change', () => save({ [flag.key]: flag.input.checked }));
+  }
+  const grant = el(
+    'button',
+    { type: 'button', class: 'button', 'aria-describedby': nameId },
+    'Grant',
+  );
+  grant.addEventListener('click', async () => {
+    const minutes = Number(minutesInput.value);
+    if (!Number.isInteger(minutes) || minutes < 1) {
+      setFeedback(feedback, 'error', 'Enter a whole number of minutes');
+      minutesInput.focus();
+      return;
+    }
+    if (await save({ minutes })) minutesInput.value = '';
+  });
+  const unlimited = el(
+    'button',
+    { type: 'button', class: 'button', 'aria-describedby': nameId },
+    'Unlimited',
+  );
+  unlimited.addEventListener('click', () => save({ minutes: null }));
+
+  render();
+  const place = [customer.city, customer.state].filter(Boolean).join(', ');
+  return el(
+    'tr',
+    {},
+    el(
+      'td',
+      { 'data-label': 'Customer' },
+      el('strong', { id: nameId, class: 'firm' }, customer.firmName),
+      el('span', { class: 'sub' }, customer.mobileNo),
+      el('span', { class: 'sub' }, place),
+      el('span', { class: 'sub faint' }, `Registered ${formatDate(customer.createdAt)}`),
+    ),
+    el(
+      'td',
+      { 'data-label': 'Status' },
+      el('label', { for: statusId, class: 'sr-only' }, `Status of ${customer.firmName}`),
+      el('div', { class: 'status-cell' }, statusSelect, badge),
+    ),
+    el(
+      'td',
+      { 'data-label': 'Access' },
+      access,
+      el(
+        'div',
+        { class: 'grant' },
+        el('label', { for: minutesId, class: 'sr-only' }, `Minutes for ${customer.firmName}`),
+        minutesInput,
+        grant,
+        unlimited,
+      ),
+    ),
+    el(
+      'td',
+      { 'data-label': 'Rights' },
+      el(
+        'div',
+        { class: 'rights' },
+        flags.map((flag) => el('label', { class: 'check' }, flag.input, ` ${flag.text}`)),
+      ),
+    ),
+    el('td', { class: 'result' }, feedback),
+  );
+}
+
+function renderCustomers() {
+  const query = $('customer-search').value.trim().toLowerCase();
+  const status = $('customer-filter').value;
+  const shown = customers.filter(
+    (c) =>
+      (status === '' || c.status === status) &&
+      (query === '' ||
+        [c.firmName, c.mobileNo, c.city, c.state, c.customerId].some((text) =>
+          String(text ?? '')
+            .toLowerCase()
+            .includes(query),
+        )),
+  );
+  $('customer-rows').replaceChildren(
+    ...(shown.length > 0
+      ? shown.map(customerRow)
+      : [el('tr', {}, el('td', { colspan: '5', class: 'empty' }, 'No customers to show'))]),
+  );
+  const pending = customers.filter((c) => c.status === 'P').length;
+  $('customer-count').textContent =
+    `${shown.length} of ${customers.length} customers · ${pending} pending`;
+}
+
+async function loadCustomers() {
+  customers = await api('GET', 'customers');
+  renderCustomers();
+}
+
+$('customer-search').addEventListener('input', renderCustomers);
+$('customer-filter').addEventListener('change', renderCustomers);
+$('customer-reload').addEventListener('click', () =>
+  loadCustomers().catch((error) => toast(error.message, 'error')),
+);
+
+// ---------------------------------------------------------------------------------------------
+// Settings
+
+let config = {};
+
+function aboutRow(label = '', value = '') {
+  const labelId = uid('about-label');
+  const valueId = uid('about-value');
+  const remove = el('button', { type: 'button', class: 'button quiet' }, 'Remove');
+  const row = el(
+    'div',
+    { class: 'about-row' },
+    el(
+      'div',
+      { class: 'field' },
+      el('label', { for: labelId }, 'Label'),
+      el('input', { id: labelId, type: 'text', value: label, class: 'about-label' }),
+    ),
+    el(
+      'div',
+      { class: 'field grow' },
+      el('label', { for: valueId }, 'Text'),
+      el('input', { id: valueId, type: 'text', value, class: 'about-value' }),
+    ),
+    remove,
+  );
+  remove.addEventListener('click', () => {
+    const form = row.closest('form');
+    row.remove();
+    markDirty(form, 'About_Us');
+  });
+  return row;
+}
+
+function aboutEntries(value) {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) =>
+    item && typeof item === 'object' ? Object.entries(item).map(([k, v]) => [k, String(v)]) : [],
+  );
+}
+
+function markDirty(form, key) {
+  const dirty = new Set((form.dataset.dirty ?? '').split(' ').filter(Boolean));
+  dirty.add(key);
+  form.dataset.dirty = [...dirty].join(' ');
+}
+
+function fillControl(control, value) {
+  const fallback = control.dataset.default;
+  const kind = control.dataset.kind;
+  if (kind === 'boolean')
+    control.checked = value === undefined ? fallback === 'true' : value === true;
+  else if (kind === 'lines') control.value = Array.isArray(value) ? value.join('\n') : '';
+  else if (kind === 'about') {
+    const rows = aboutEntries(value).map(([label, text]) => aboutRow(label, text));
+    $('about-rows').replaceChildren(...rows);
+  } else control.value = value === undefined || value === null ? (fallback ?? '') : String(value);
+}
+
+function readControl(control) {
+  const kind = control.dataset.kind;
+  const text = typeof control.value === 'string' ? control.value.trim() : '';
+  switch (kind) {
+    case 'boolean':
+      return control.checked;
+    case 'integer':
+    case 'number':
+      return text === '' ? null : Number(text);
+    case 'lines':
+      return text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
+    // The app compares each build exactly; blanks would refuse a build that should pass.
+    case 'builds':
+      return text.replace(/\s+/g, '');
+    case 'about':
+      return [...control.querySelectorAll('.about-row')]
+        .map((row) => [
+          row.querySelector('.about-label').value.trim(),
+          row.querySelector('.about-value').value.trim(),
+        ])
+        .filter(([label]) => label !== '')
+        .map(([label, value]) => ({ [label]: value }));
+    default:
+      return text;
+  }
+}
+
+function fillSettings() {
+  for (const control of document.querySelectorAll('#panel-settings [data-key]')) {
+    fillControl(control, config[control.dataset.key]);
+  }
+  for (const form of document.querySelectorAll('#panel-settings form')) delete form.dataset.dirty;
+}
+
+async function loadSettings() {
+  config = await api('GET', 'config');
+  fillSettings();
+}
+
+for (const form of document.querySelectorAll('#panel-settings form')) {
+  const onEdit = (event) => {
+    const control = event.target.closest('[data-key]');
+    if (control) markDirty(form, control.dataset.key);
+  };
+  form.addEventListener('input', onEdit);
+  form.addEventListener('change', onEdit);
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const feedback = form.querySelector('.feedback');
+    const dirty = (form.dataset.dirty ?? '').split(' ').filter(Boolean);
+    if (dirty.length === 0) {
+      setFeedback(feedback, 'ok', 'Nothing changed');
+      return;
+    }
+    const patch = {};
+    for (const key of dirty) patch[key] = readControl(form.querySelector(`[data-key="${key}"]`));
+    setFeedback(feedback, 'busy', 'Saving…');
+    try {
+      config = await api('PATCH', 'config', patch);
+      fillSettings();
+      setFeedback(feedback, 'ok', 'Saved');
+    } catch (error) {
+      setFeedback(feedback, 'error', error.message);
+    }
+  });
+}
+
+$('about-add').addEventListener('click', () => {
+  const row = aboutRow();
+  $('about-rows').append(row);
+  markDirty(row.closest('form'), 'About_Us');
+  row.querySelector('input').focus();
+});
+
+// ---------------------------------------------------------------------------------------------
+// Stock
+
+const PAGE_SIZE = 50;
+let stockOffset = 0;
+
+function stockRow(product) {
+  const inputId = uid('stock');
+  const nameId = uid('product');
+  const feedback = el('output', { class: 'feedback', 'aria-live': 'polite' });
+  const input = el('input', {
+    id: inputId,
+    type: 'number',
+    min: '0',
+    step: 'any',
+    inputmode: 'decimal',
+    value: product.stock === null ? '' : String(product.stock),
+  });
+  const save = el(
+    'button',
+    { type: 'submit', class: 'button', 'aria-describedby': nameId },
+    'Save',
+  );
+  const form = el(
+    'form',
+    { class: 'stock-edit' },
+    el('label', { for: inputId, class: 'sr-only' }, `Stock of ${product.modelNo}`),
+    input,
+    save,
+  );
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const stock = Number(input.value);
+    if (input.value.trim() === '' || !Number.isFinite(stock) || stock < 0) {
+      setFeedback(feedback, 'error', 'Enter a stock of 0 or more');
+      return;
+    }
+    setFeedback(feedback, 'busy', 'Saving…');
+    try {
+      const updated = await api('PATCH', `products/${encodeURIComponent(product.primaryId)}`, {
+        stock,
+      });
+      input.value = updated.stock === null ? '' : String(updated.stock);
+      setFeedback(feedback, 'ok', 'Saved');
+    } catch (error) {
+      setFeedback(feedback, 'error', error.message);
+    }
+  });
+  const packing =
+    product.packingUnit && product.packingUnit !== product.unit
+      ? `${product.packingUnit} of ${product.upp} ${product.unit}`
+      : product.unit;
+  return el(
+    'tr',
+    {},
+    el(
+      'td',
+      { 'data-label': 'Product' },
+      el('strong', { id: nameId }, product.modelNo),
+      el('span', { class: 'sub' }, product.productName),
+      product.categoryName ? el('span', { class: 'sub faint' }, product.categoryName) : null,
+    ),
+    el(
+      'td',
+      { 'data-label': 'Packing' },
+      packing,
+      product.bookLimitedOrder
+        ? el('span', { class: 'sub faint' }, 'Orders limited to stock')
+        : null,
+    ),
+    el('td', { 'data-label': 'Rate', class: 'num' }, `₹${money.format(product.salesRate)}`),
+    el('td', { 'data-label': 'Stock' }, form),
+    el('td', { class: 'result' }, feedback),
+  );
+}
+
+function renderPager(pagerId, offset, total) {
+  const [previous, next] = $(pagerId).querySelectorAll('button');
+  previous.disabled = offset <= 0;
+  next.disabled = offset + PAGE_SIZE >= total;
+}
+
+function rangeText(offset, count, total, noun) {
+  if (total === 0) return `No ${noun}`;
+  return `${offset + 1}–${offset + count} of ${total} ${noun}`;
+}
+
+async function loadStock(offset) {
+  const search = $('stock-query').value.trim();
+  const params = new URLSearchParams({ search, limit: String(PAGE_SIZE), offset: String(offset) });
+  const page = await api('GET', `products?${params}`);
+  stockOffset = offset;
+  $('stock-rows').replaceChildren(
+    ...(page.items.length > 0
+      ? page.items.map(stockRow)
+      : [el('tr', {}, el('td', { colspan: '5', class: 'empty' }, 'No products found'))]),
+  );
+  $('stock-count').textContent = rangeText(offset, page.items.length, page.total, 'products');
+  renderPager('stock-pager', offset, page.total);
+}
+
+$('stock-search').addEventListener('submit', (event) => {
+  event.preventDefault();
+  loadStock(0).catch((error) => toast(error.message, 'error'));
+});
+$('stock-pager').addEventListener('click', (event) => {
+  const step = Number(event.target.closest('button')?.dataset.step ?? 0);
+  if (step !== 0) {
+    loadStock(Math.max(0, stockOffset + step * PAGE_SIZE)).catch((e) => toast(e.message, 'error'));
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+// Orders
+
+let orderOffset = 0;
+
+async function loadOrders(offset) {
+  const params = new URLSearchParams({ limit: String(PAGE_SIZE), offset: String(offset) });
+  const page = await api('GET', `orders?${params}`);
+  orderOffset = offset;
+  $('order-rows').replaceChildren(
+    ...(page.items.length > 0
+      ? page.items.map((order) =>
+          el(
+            'tr',
+            {},
+            el(
+              'td',
+              { 'data-label': 'Order' },
+              el('strong', {}, order.orderNo),
+              el('span', { class: 'sub' }, order.orderDate),
+            ),
+            el(
+              'td',
+              { 'data-label': 'Customer' },
+              order.firmName ?? order.contactId,
+              el('span', { class: 'sub faint' }, formatDate(order.createdAt)),
+            ),
+            el('td', { 'data-label': 'Lines', class: 'num' }, quantity.format(order.lines)),
+            el(
+              'td',
+              { 'data-label': 'Amount', class: 'num' },
+              `₹${money.format(order.amount)}`,
+              el('span', { class: 'sub faint' }, `GST ${quantity.format(order.gst)} %`),
+            ),
+          ),
+        )
+      : [el('tr', {}, el('td', { colspan: '4', class: 'empty' }, 'No orders yet'))]),
+  );
+  $('order-count').textContent = rangeText(offset, page.items.length, page.total, 'orders');
+  renderPager('order-pager', offset, page.total);
+}
+
+$('order-reload').addEventListener('click', () =>
+  loadOrders(orderOffset).catch((error) => toast(error.message, 'error')),
+);
+$('order-pager').addEventListener('click', (event) => {
+  const step = Number(event.target.closest('button')?.dataset.step ?? 0);
+  if (step !== 0) {
+    loadOrders(Math.max(0, orderOffset + step * PAGE_SIZE)).catch((e) => toast(e.message, 'error'));
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
+
+api('GET', 'session').then(showConsole, () => showSignIn());
