@@ -1,0 +1,75 @@
+// Sending one request and reading its answer as text: the 120-second limit covers the whole
+// answer, the body is decoded with the charset the answer names (UTF-8 when it names none, as
+// JSON text is UTF-8), and development builds log the exchange without any header value.
+import type { Logger } from '../platform/logger';
+import { ApiTimeoutError, ApiTransportError } from './errors';
+
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface Reply {
+  status: number;
+  body: string;
+}
+
+export interface EnvelopeDeps {
+  fetch: FetchLike;
+  logger: Logger;
+  /** Only development builds write request and answer bodies to the debug log. */
+  logExchanges: boolean;
+  timeoutMs?: number;
+}
+
+/** The charset parameter of a Content-Type value, if any. */
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const name = match?.[1] ?? match?.[2];
+  return name ? name : undefined;
+}
+
+export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    // A charset no decoder knows: read it as JSON's own encoding rather than fail the call.
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+export async function postJson(
+  deps: EnvelopeDeps,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<Reply> {
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiTimeoutError(timeoutMs));
+      controller.abort();
+    }, timeoutMs);
+  });
+  timedOut.catch(() => {});
+  try {
+    const response = await Promise.race([
+      deps.fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
+      timedOut,
+    ]);
+    const bytes = await Promise.race([response.arrayBuffer(), timedOut]);
+    const text = decodeBody(bytes, response.headers.get('Content-Type'));
+    if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n${text}`);
+    return { status: response.status, body: text };
+  } catch (cause) {
+    if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n(no answer)`);
+    if (cause instanceof ApiTimeoutError) throw cause;
+    throw new ApiTransportError(cause);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,88 @@
+// The store-level account operations: the device's customer identifier, clearing the
+// per-customer lists, signing out, and the user identifier sent with every request.
+import { getNavigator, type Navigator } from '../shell/navigation';
+import { screenFactories, type ScreenFactories } from '../shell/screenRegistry';
+import { silentLogger, type Logger } from '../platform/logger';
+import { buildSettings } from './buildSettings';
+import { PreferenceKey } from './PreferenceKey';
+import { getStoragePref, type PreferenceStore } from './preferences';
+
+/** The part of the cart store that signing out needs. */
+export interface CartEraser {
+  deleteAllItems(): Promise<unknown>;
+}
+
+let registeredCart: CartEraser | undefined;
+
+/** Start-up hands over the cart store once the database is open. */
+export function setAccountCart(cart: CartEraser): void {
+  registeredCart = cart;
+}
+
+export interface AccountDeps {
+  store: PreferenceStore;
+  cart: CartEraser | undefined;
+  navigator: Pick<Navigator, 'replaceAll'>;
+  screens: Pick<ScreenFactories, 'login'>;
+  newUuid: () => string;
+  logger: Logger;
+}
+
+function deps(overrides: Partial<AccountDeps>): AccountDeps {
+  return {
+    store: overrides.store ?? getStoragePref(),
+    cart: 'cart' in overrides ? overrides.cart : registeredCart,
+    navigator: overrides.navigator ?? { replaceAll: (screen) => getNavigator().replaceAll(screen) },
+    screens: overrides.screens ?? { login: () => screenFactories().login() },
+    newUuid: overrides.newUuid ?? (() => crypto.randomUUID()),
+    logger: overrides.logger ?? silentLogger,
+  };
+}
+
+/** Makes the device's customer identifier when none is stored; a stored one is never replaced. */
+export function createNewCustomerId(overrides: Partial<AccountDeps> = {}): void {
+  const { store, newUuid } = deps(overrides);
+  if (store.getString(PreferenceKey.Customer_ID) !== undefined) return;
+  store.setString(PreferenceKey.Customer_ID, newUuid().toUpperCase());
+}
+
+/** Empties the cart and forgets the sharing and watched-reels lists. */
+export async function clearPref(overrides: Partial<AccountDeps> = {}): Promise<void> {
+  const { store, cart, logger } = deps(overrides);
+  // Signing out must not get stuck on the cart: a failure is logged and the lists still go.
+  if (!cart) logger.error('Signing out without a cart store: the cart was not emptied');
+  else {
+    try {
+      await cart.deleteAllItems();
+    } catch (cause) {
+      logger.error('The cart could not be emptied', cause);
+    }
+  }
+  store.remove(PreferenceKey.WATCHED_REELS_VIDEO_ID);
+  store.remove(PreferenceKey.SHARING_PRODUCT_LIST);
+}
+
+/**
+ * Signs the customer out: everything but the background picture keys is erased, the stack becomes
+ * the registration screen and a fresh customer identifier is made.
+ */
+export async function logout(overrides: Partial<AccountDeps> = {}): Promise<void> {
+  const d = deps(overrides);
+  await clearPref(d);
+  const localBackImage = d.store.getString(PreferenceKey.Local_Back_Image);
+  const backImage = d.store.getString(PreferenceKey.Back_Image);
+  d.store.clear();
+  d.navigator.replaceAll(d.screens.login());
+  if (localBackImage !== undefined)
+    d.store.setString(PreferenceKey.Local_Back_Image, localBackImage);
+  if (backImage !== undefined) d.store.setString(PreferenceKey.Back_Image, backImage);
+  createNewCustomerId(d);
+}
+
+/** The stored user identifier, or the built-in default when none is stored. */
+export function getUserId(
+  store: PreferenceStore = getStoragePref(),
+  defaultUserId: string = buildSettings.defaultUserId,
+): string {
+  return store.getString(PreferenceKey.user_id) ?? defaultUserId;
+}

@@ -1,0 +1,209 @@
+// The preference store: one process-wide key-value container. Reads are synchronous from an
+// in-memory map; every write lands in the map at once and is then persisted in the background,
+// strictly in write order. Values keep their kind across restarts: a real written as 18.0 reads
+// back as a real, not as the integer 18, because each persisted value carries a type tag.
+import type { PreferenceBacking } from '../platform/preferenceBacking';
+import { silentLogger, type Logger } from '../platform/logger';
+import type { PreferenceKey } from './PreferenceKey';
+
+export type { PreferenceBacking } from '../platform/preferenceBacking';
+
+type StoredValue =
+  | { type: 'string'; value: string }
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'double'; value: number }
+  | { type: 'stringList'; value: readonly string[] };
+
+export type PreferenceType = StoredValue['type'];
+
+interface ValueOf {
+  string: string;
+  bool: boolean;
+  int: number;
+  double: number;
+  stringList: readonly string[];
+}
+
+export class PreferenceTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: PreferenceType,
+    readonly actual: PreferenceType,
+  ) {
+    super(`Preference "${key}" holds a ${actual}, not a ${expected}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+const TAGS: Record<PreferenceType, string> = {
+  string: 's',
+  bool: 'b',
+  int: 'i',
+  double: 'd',
+  stringList: 'l',
+};
+
+function serialize(stored: StoredValue): string {
+  return `${TAGS[stored.type]}:${JSON.stringify(stored.value)}`;
+}
+
+function deserialize(text: string): StoredValue | undefined {
+  const colon = text.indexOf(':');
+  if (colon < 0) return undefined;
+  const tag = text.slice(0, colon);
+  let value: unknown;
+  try {
+    value = JSON.parse(text.slice(colon + 1));
+  } catch {
+    return undefined;
+  }
+  switch (tag) {
+    case 's':
+      return typeof value === 'string' ? { type: 'string', value } : undefined;
+    case 'b':
+      return typeof value === 'boolean' ? { type: 'bool', value } : undefined;
+    case 'i':
+      return Number.isSafeInteger(value) ? { type: 'int', value: value as number } : undefined;
+    case 'd':
+      return typeof value === 'number' ? { type: 'double', value } : undefined;
+    case 'l':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string')
+        ? { type: 'stringList', value: Object.freeze([...(value as string[])]) }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export class PreferenceStore {
+  private readonly values = new Map<string, StoredValue>();
+  private persisting: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backing: PreferenceBacking,
+    private readonly logger: Logger = silentLogger,
+    loaded: ReadonlyMap<string, string> = new Map(),
+  ) {
+    for (const [key, text] of loaded) {
+      const stored = deserialize(text);
+      if (stored) this.values.set(key, stored);
+      else logger.error(`Preference "${key}" could not be read back and is ignored`);
+    }
+  }
+
+  has(key: PreferenceKey): boolean {
+    return this.values.has(key);
+  }
+
+  /** The keys that hold a value, in the order they were first written. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  getString(key: PreferenceKey): string | undefined {
+    return this.read(key, 'string');
+  }
+
+  getBool(key: PreferenceKey): boolean | undefined {
+    return this.read(key, 'bool');
+  }
+
+  getInt(key: PreferenceKey): number | undefined {
+    return this.read(key, 'int');
+  }
+
+  /** A real; an integer value widens to a real without loss. */
+  getDouble(key: PreferenceKey): number | undefined {
+    const stored = this.values.get(key);
+    if (stored?.type === 'int') return stored.value;
+    return this.read(key, 'double');
+  }
+
+  getStringList(key: PreferenceKey): string[] | undefined {
+    const list = this.read(key, 'stringList');
+    return list ? [...list] : undefined;
+  }
+
+  /** Writes a text, a boolean or a list of texts; numbers go through setInt or setDouble. */
+  set(key: PreferenceKey, value: string | boolean | readonly string[]): void {
+    if (typeof value === 'string') this.setString(key, value);
+    else if (typeof value === 'boolean') this.setBool(key, value);
+    else this.setStringList(key, value);
+  }
+
+  setString(key: PreferenceKey, value: string): void {
+    this.write(key, { type: 'string', value });
+  }
+
+  setBool(key: PreferenceKey, value: boolean): void {
+    this.write(key, { type: 'bool', value });
+  }
+
+  setInt(key: PreferenceKey, value: number): void {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}": ${value} is not an integer`);
+    this.write(key, { type: 'int', value });
+  }
+
+  setDouble(key: PreferenceKey, value: number): void {
+    if (!Number.isFinite(value)) throw new RangeError(`"${key}": ${value} cannot be stored`);
+    this.write(key, { type: 'double', value });
+  }
+
+  setStringList(key: PreferenceKey, value: readonly string[]): void {
+    this.write(key, { type: 'stringList', value: Object.freeze([...value]) });
+  }
+
+  remove(key: PreferenceKey): void {
+    this.values.delete(key);
+    this.persist({ kind: 'remove', key });
+  }
+
+  /** Erases every key. */
+  clear(): void {
+    this.values.clear();
+    this.persist({ kind: 'clear' });
+  }
+
+  /** Settles when every write made so far has reached the backing. */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+
+  private read<T extends PreferenceType>(key: PreferenceKey, type: T): ValueOf[T] | undefined {
+    const stored = this.values.get(key);
+    if (stored === undefined) return undefined;
+    if (stored.type !== type) throw new PreferenceTypeError(key, type, stored.type);
+    return stored.value as ValueOf[T];
+  }
+
+  private write(key: PreferenceKey, stored: StoredValue): void {
+    this.values.set(key, stored);
+    this.persist({ kind: 'set', key, value: serialize(stored) });
+  }
+
+  private persist(change: Parameters<PreferenceBacking['apply']>[0]): void {
+    // A failed write is logged and the chain goes on, so one full disk does not stall the rest.
+    this.persisting = this.persisting
+      .then(() => this.backing.apply(change))
+      .catch((cause: unknown) => this.logger.error('A preference could not be saved', cause));
+  }
+}
+
+let current: PreferenceStore | undefined;
+
+/** Loads the persisted values and makes the store the process-wide one. Called once at start. */
+export async function openPreferenceStore(
+  backing: PreferenceBacking,
+  logger: Logger = silentLogger,
+): Promise<PreferenceStore> {
+  const loaded = await backing.load();
+  current = new PreferenceStore(backing, logger, loaded);
+  return current;
+}
+
+/** The process-wide store; start-up must have opened it. */
+export function getStoragePref(): PreferenceStore {
+  if (!current) throw new Error('The preference store is not open yet');
+  return current;
+}
