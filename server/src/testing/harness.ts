@@ -14,7 +14,7 @@ export const SELLER_ID = '6F9619FF-8B86-D011-B42D-00C04FC964FF';
 export const TOKEN_KEY = 'test-key-0123456789abcdef-0123456789';
 export const TOKEN_ISSUER = 'urn:trade-catalogue:test';
 export const DATABASE = 'TESTDB';
-export const START = Date.UTC(2026, 4, 11, 6, 30, 0);
+export const START = Date.UTC(2026, 4, 11, 12, 0, 0);
 
 export interface Harness {
   app: FastifyInstance;
