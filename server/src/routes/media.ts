@@ -41,41 +41,46 @@ export function parseRange(
 }
 
 export const mediaRoutes: FastifyPluginAsync<{ mediaDir: string }> = async (app, { mediaDir }) => {
-  app.get('/*', async (request, reply) => {
-    const name = (request.params as { '*': string })['*'];
-    const match = MEDIA_NAME.exec(name);
-    if (!match?.[1]) return notFound(reply);
-    const file = join(mediaDir, name);
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) return notFound(reply);
+  // HEAD is declared with GET so that it keeps the file's Content-Length and opens no file.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: async (request, reply) => {
+      const name = (request.params as { '*': string })['*'];
+      const match = MEDIA_NAME.exec(name);
+      if (!match?.[1]) return notFound(reply);
+      const file = join(mediaDir, name);
+      const info = await stat(file).catch(() => undefined);
+      if (!info?.isFile()) return notFound(reply);
 
-    const etag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
-    reply
-      .header('content-type', TYPES[match[1]])
-      .header('accept-ranges', 'bytes')
-      .header('cache-control', 'no-cache')
-      .header('etag', etag)
-      .header('last-modified', info.mtime.toUTCString());
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-
-    const range = parseRange(request.headers.range, info.size);
-    if (range === null) {
-      return reply
-        .code(416)
-        .header('content-range', `bytes */${info.size}`)
-        .type(TEXT_CONTENT_TYPE)
-        .send('Range Not Satisfiable');
-    }
-    if (range) {
+      const etag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
       reply
-        .code(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
-        .header('content-length', range.end - range.start + 1);
+        .header('content-type', TYPES[match[1]])
+        .header('accept-ranges', 'bytes')
+        .header('cache-control', 'no-cache')
+        .header('etag', etag)
+        .header('last-modified', info.mtime.toUTCString());
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+
+      const range = parseRange(request.headers.range, info.size);
+      if (range === null) {
+        return reply
+          .code(416)
+          .header('content-range', `bytes */${info.size}`)
+          .type(TEXT_CONTENT_TYPE)
+          .send('Range Not Satisfiable');
+      }
+      if (range) {
+        reply
+          .code(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+          .header('content-length', range.end - range.start + 1);
+        if (request.method === 'HEAD') return reply.send();
+        return reply.send(createReadStream(file, { start: range.start, end: range.end }));
+      }
+      reply.code(200).header('content-length', info.size);
       if (request.method === 'HEAD') return reply.send();
-      return reply.send(createReadStream(file, { start: range.start, end: range.end }));
-    }
-    reply.code(200).header('content-length', info.size);
-    if (request.method === 'HEAD') return reply.send();
-    return reply.send(createReadStream(file));
+      return reply.send(createReadStream(file));
+    },
   });
 };
