@@ -390,7 +390,14 @@ function fillControl(control, value) {
   else if (kind === 'about') {
     const rows = aboutEntries(value).map(([label, text]) => aboutRow(label, text));
     $('about-rows').replaceChildren(...rows);
-  } else control.value = value === undefined || value === null ? (fallback ?? '') : String(value);
+  } else {
+    const text = value === undefined || value === null ? (fallback ?? '') : String(value);
+    // A value set outside this page still shows, so saving the form does not silently change it.
+    if (control.tagName === 'SELECT' && ![...control.options].some((o) => o.value === text)) {
+      control.append(el('option', { value: text }, `Other: ${text}`));
+    }
+    control.value = text;
+  }
 }
 
 function readControl(control) {
@@ -458,9 +465,21 @@ for (const form of document.querySelectorAll('#panel-settings form')) {
       fillSettings();
       setFeedback(feedback, 'ok', 'Saved');
     } catch (error) {
-      setFeedback(feedback, 'error', error.message);
+      setFeedback(feedback, 'error', withLabels(form, error.message));
     }
   });
+}
+
+/** Names a setting in a server reason by its label on this page rather than its key. */
+function withLabels(form, message) {
+  const match = /^([A-Za-z_]+)/.exec(message);
+  const control = match && form.querySelector(`[data-key="${match[1]}"]`);
+  if (!control) return message;
+  const label =
+    (control.id && form.querySelector(`label[for="${control.id}"]`)) ||
+    control.closest('label') ||
+    control.querySelector('legend');
+  return label ? message.replace(match[1], label.textContent.trim()) : message;
 }
 
 $('about-add').addEventListener('click', () => {
@@ -534,20 +553,22 @@ function stockRow(product) {
     ),
     el(
       'td',
-      { 'data-label': 'Packing' },
+      { 'data-label': 'Packing', class: 'half' },
       packing,
       product.bookLimitedOrder
         ? el('span', { class: 'sub faint' }, 'Orders limited to stock')
         : null,
     ),
-    el('td', { 'data-label': 'Rate', class: 'num' }, `₹${money.format(product.salesRate)}`),
+    el('td', { 'data-label': 'Rate', class: 'num half' }, `₹${money.format(product.salesRate)}`),
     el('td', { 'data-label': 'Stock' }, form),
     el('td', { class: 'result' }, feedback),
   );
 }
 
 function renderPager(pagerId, offset, total) {
-  const [previous, next] = $(pagerId).querySelectorAll('button');
+  const pager = $(pagerId);
+  pager.hidden = offset === 0 && total <= PAGE_SIZE;
+  const [previous, next] = pager.querySelectorAll('button');
   previous.disabled = offset <= 0;
   next.disabled = offset + PAGE_SIZE >= total;
 }
@@ -599,20 +620,20 @@ async function loadOrders(offset) {
             {},
             el(
               'td',
-              { 'data-label': 'Order' },
+              { 'data-label': 'Order', class: 'half' },
               el('strong', {}, order.orderNo),
               el('span', { class: 'sub' }, order.orderDate),
             ),
             el(
               'td',
-              { 'data-label': 'Customer' },
+              { 'data-label': 'Customer', class: 'half' },
               order.firmName ?? order.contactId,
               el('span', { class: 'sub faint' }, formatDate(order.createdAt)),
             ),
-            el('td', { 'data-label': 'Lines', class: 'num' }, quantity.format(order.lines)),
+            el('td', { 'data-label': 'Lines', class: 'num half' }, quantity.format(order.lines)),
             el(
               'td',
-              { 'data-label': 'Amount', class: 'num' },
+              { 'data-label': 'Amount', class: 'num half' },
               `₹${money.format(order.amount)}`,
               el('span', { class: 'sub faint' }, `GST ${quantity.format(order.gst)} %`),
             ),
