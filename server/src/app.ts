@@ -40,7 +40,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     // Bodies are typed as the protocol says; a number where a text is due is refused, not coerced.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Unknown members are refused where a schema says so, not silently dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
   });
 
@@ -61,6 +62,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   if (settings.testMode) {
     const controls = createTestControls();
     app.addHook('onRequest', controls.onRequest);
+    app.addHook('preParsing', controls.preParsing);
     app.addHook('onResponse', controls.onResponse);
     await app.register(testRoutes, { prefix: '/test', controls, db, settings });
   }

@@ -11,9 +11,11 @@
 //   GET    /test/requests?endpoint=SalesOrder/Products
 //          The last requests (up to 50) of that endpoint, oldest first: method, url, headers
 //          (values included: this is test-only and lets browser tests check what the app sent),
-//          parsed body and answer status.
+//          parsed body, the body text exactly as received (rawBody: key order and "12.0" forms
+//          show there) and the answer status.
 //   DELETE /test/requests  forgets them.
 //   POST   /test/reset     deletes all data, seeds the demo again, forgets faults and requests.
+import { Transform } from 'node:stream';
 import type Database from 'better-sqlite3';
 import type {
   FastifyInstance,
@@ -22,6 +24,7 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
   onResponseAsyncHookHandler,
+  preParsingAsyncHookHandler,
 } from 'fastify';
 import { clearAllData, mediaFolder } from '../db/index.js';
 import { loadSeed } from '../seeding.js';
@@ -42,6 +45,7 @@ export interface RecordedRequest {
   url: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  rawBody?: string;
   statusCode: number;
   receivedAt: string;
 }
@@ -56,6 +60,8 @@ export function endpointOf(url: string): string {
 export function createTestControls() {
   const faults = new Map<string, Fault[]>();
   const requests = new Map<string, RecordedRequest[]>();
+  const rawBodies = new WeakMap<FastifyRequest, Buffer[]>();
+  const KEEP_RAW_BYTES = 1024 * 1024;
 
   const takeFault = (endpoint: string): Fault | undefined => {
     const queue = faults.get(endpoint);
@@ -80,10 +86,36 @@ export function createTestControls() {
       return;
     }
     if (fault.status === undefined && fault.body === undefined) return;
-    return reply
-      .code(fault.status ?? 500)
-      .header('content-type', fault.contentType ?? TEXT_CONTENT_TYPE)
-      .send(fault.body ?? '');
+    // Written raw so the content type goes out exactly as given (a JSON type without charset
+    // is one of the app's cases).
+    const body = Buffer.from(fault.body ?? '', 'utf8');
+    reply.hijack();
+    const kept = Object.entries(reply.getHeaders()).filter(
+      (entry): entry is [string, string | number | string[]] => entry[1] !== undefined,
+    );
+    reply.raw.writeHead(fault.status ?? 500, {
+      ...Object.fromEntries(kept),
+      'content-type': fault.contentType ?? TEXT_CONTENT_TYPE,
+      'content-length': body.length,
+    });
+    reply.raw.end(body);
+  };
+
+  // Copies the body bytes as they stream past the parser.
+  const preParsing: preParsingAsyncHookHandler = async (request, _reply, payload) => {
+    if (endpointOf(request.url).startsWith('test/')) return payload;
+    const chunks: Buffer[] = [];
+    let kept = 0;
+    rawBodies.set(request, chunks);
+    const tee = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (kept < KEEP_RAW_BYTES) chunks.push(chunk);
+        kept += chunk.length;
+        done(null, chunk);
+      },
+    });
+    payload.on('error', (error) => tee.destroy(error));
+    return payload.pipe(tee);
   };
 
   const onResponse: onResponseAsyncHookHandler = async (
@@ -98,6 +130,9 @@ export function createTestControls() {
       url: request.url,
       headers: { ...request.headers },
       body: request.body,
+      rawBody: rawBodies.has(request)
+        ? Buffer.concat(rawBodies.get(request) ?? []).toString('utf8')
+        : undefined,
       statusCode: reply.statusCode,
       receivedAt: new Date().toISOString(),
     });
@@ -107,6 +142,7 @@ export function createTestControls() {
 
   return {
     onRequest,
+    preParsing,
     onResponse,
     addFault(endpoint: string, fault: Fault) {
       const key = endpointOf(endpoint);
