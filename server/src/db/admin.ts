@@ -1,6 +1,7 @@
 // The admin console's reads and writes: sessions, customers' approval and rights, the
 // configuration record, stock and the order list.
 import type Database from 'better-sqlite3';
+import { accessMinutes } from './customers.js';
 
 type Db = Database.Database;
 
@@ -83,18 +84,6 @@ interface CustomerRow {
   updated_at: string;
 }
 
-/** Access left of a grant, as the customer's status answer reports it (0 there means unlimited). */
-export function remainingMinutes(
-  minutes: number | null,
-  grantedAt: number | null,
-  now: number,
-): number | null {
-  if (!minutes) return null;
-  if (grantedAt === null) return minutes;
-  const left = minutes - (now - grantedAt) / 60_000;
-  return left > 0 ? Math.ceil(left) : Math.min(-1, Math.floor(left));
-}
-
 function toCustomer(row: CustomerRow, now: number): AdminCustomer {
   return {
     customerId: row.customer_id,
@@ -106,7 +95,8 @@ function toCustomer(row: CustomerRow, now: number): AdminCustomer {
     userName: row.user_name,
     status: row.status,
     minutes: row.access_minutes || null,
-    remainingMinutes: remainingMinutes(row.access_minutes, row.access_granted_at, now),
+    // The same count the customer's status call reports, except that unlimited reads null, not 0.
+    remainingMinutes: row.access_minutes ? accessMinutes(row, now) : null,
     accessGrantedAt:
       row.access_minutes && row.access_granted_at !== null
         ? new Date(row.access_granted_at).toISOString()
