@@ -221,6 +221,7 @@ function customerRow(customer) {
       );
       Object.assign(customer, updated);
       setFeedback(feedback, 'ok', 'Saved');
+      renderCustomerCount();
       return true;
     } catch (error) {
       setFeedback(feedback, 'error', error.message);
@@ -259,7 +260,7 @@ function customerRow(customer) {
   const place = [customer.city, customer.state].filter(Boolean).join(', ');
   return el(
     'tr',
-    {},
+    { 'data-customer': customer.customerId },
     el(
       'td',
       { 'data-label': 'Customer' },
@@ -318,9 +319,15 @@ function renderCustomers() {
       ? shown.map(customerRow)
       : [el('tr', {}, el('td', { colspan: '5', class: 'empty' }, 'No customers to show'))]),
   );
+  renderCustomerCount(shown.length);
+}
+
+function renderCustomerCount(
+  shown = $('customer-rows').querySelectorAll('tr[data-customer]').length,
+) {
   const pending = customers.filter((c) => c.status === 'P').length;
-  $('customer-count').textContent =
-    `${shown.length} of ${customers.length} customers · ${pending} pending`;
+  const filtered = shown === customers.length ? '' : ` · ${shown} shown`;
+  $('customer-count').textContent = `${customers.length} customers · ${pending} pending${filtered}`;
 }
 
 async function loadCustomers() {
