@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -8,20 +9,94 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: string;
 };
 
+const appDir = new URL('.', import.meta.url).pathname;
+
 // Build-time settings come from VITE_* variables (fed by `npm start` from the server's settings).
-export default defineConfig({
-  base: './',
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
-    __APP_PACKAGE_ID__: JSON.stringify('app.tradecatalogue.customer'),
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    outDir: process.env.APP_OUT_DIR || 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
-  worker: { format: 'es' },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, appDir, 'VITE_'), ...process.env };
+  const primary = env.VITE_PRIMARY_COLOR || '#1565c0';
+  const splash = env.VITE_SPLASH_COLOR || '#0d2c54';
+  return {
+    base: './',
+    plugins: [
+      react(),
+      {
+        name: 'theme-colours-in-page',
+        transformIndexHtml: (html: string) =>
+          html.replaceAll('__PRIMARY_COLOR__', primary).replaceAll('__SPLASH_COLOR__', splash),
+      },
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        // public/ files are matched by globPatterns below.
+        includeManifestIcons: false,
+        manifest: {
+          id: './',
+          name: 'Catalogue',
+          short_name: 'Catalogue',
+          description: "Order from your supplier's catalogue",
+          lang: 'en-US',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: primary,
+          background_color: splash,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // The app shell, its pictures and the SQLite engine: the app starts without a network.
+          globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // Pages of the server itself are never answered with the app.
+          navigateFallbackDenylist: [/\/SalesOrder\//, /\/media\//, /\/admin(\/|$)/, /\/test\//],
+          cleanupOutdatedCaches: true,
+          // Only GET pictures are cached. Server calls (POSTs under SalesOrder/) have no route
+          // here, so the worker never answers them from a cache: an order always reaches the server.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, request }) =>
+                request.method === 'GET' && /\/media\/.+\.png$/i.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'media-pictures',
+                // Pictures of another origin arrive opaque (status 0); they are kept as well.
+                cacheableResponse: { statuses: [0, 200] },
+                expiration: {
+                  maxEntries: 400,
+                  maxAgeSeconds: 30 * 24 * 60 * 60,
+                  purgeOnQuotaError: true,
+                },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+      __APP_PACKAGE_ID__: JSON.stringify('app.tradecatalogue.customer'),
+      // Browser-test builds expose test handles; every other build leaves them out entirely.
+      __E2E__: JSON.stringify(env.VITE_E2E === '1'),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      outDir: process.env.APP_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    worker: { format: 'es' },
+  };
 });

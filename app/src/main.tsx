@@ -1,19 +1,62 @@
+// Start-up: the process-wide services in their fixed order, then the application shell.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { createApiConfig } from './api/createApiConfig';
+import './common/styles.css';
+import { setLocalPictureUrl } from './common/NetworkImage';
+import { openAppDatabase } from './localdb';
+import { platform } from './platform';
+import { createLogger } from './platform/logger';
+import { setAccountCart } from './settings/account';
+import { buildSettings } from './settings/buildSettings';
+import { PreferenceKey } from './settings/PreferenceKey';
+import { getStoragePref, openPreferenceStore } from './settings/preferences';
+import { createMyApp, MyApp } from './shell/MyApp';
+import { setAppDatabase, setPackageInfo } from './shell/processValues';
+import { runStartup, StartupError } from './shell/startup';
+import { StartupErrorPage } from './shell/StartupErrorPage';
 
-function Placeholder() {
-  return (
-    <main style={{ display: 'grid', placeItems: 'center', minHeight: '100dvh' }}>
-      <h1 style={{ fontFamily: 'system-ui, sans-serif', fontSize: 20 }}>Catalogue</h1>
-    </main>
+const logger = createLogger(buildSettings.isDevelopment);
+
+async function main(root: Root): Promise<void> {
+  await runStartup(
+    {
+      openPreferenceStore: () => openPreferenceStore(platform.preferences, logger),
+      wakeLockOn: () => platform.wakeLock.enable(),
+      platformReady: () => platform.ready(),
+      readPackageInfo: async () => setPackageInfo(await platform.packageInfo.read()),
+      openDatabase: async () => {
+        const database = await openAppDatabase();
+        setAppDatabase(database);
+        setAccountCart(database.cartDao);
+      },
+      writeDefaultUserId: () =>
+        getStoragePref().setString(PreferenceKey.user_id, buildSettings.defaultUserId),
+      runConfiguration: () => createApiConfig().configApi(),
+    },
+    logger,
+  );
+
+  setLocalPictureUrl((path) =>
+    platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
+  );
+  const app = createMyApp({ lookUpTempDir: () => platform.tempFiles.directory(), logger });
+  if (__E2E__) {
+    const { installTestHandles } = await import('./shell/testHooks');
+    installTestHandles(app);
+  }
+  root.render(
+    <StrictMode>
+      <MyApp app={app} />
+    </StrictMode>,
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Placeholder />
-    </StrictMode>,
-  );
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  main(root).catch((error: unknown) => {
+    logger.error('The app could not start', error);
+    root.render(<StartupErrorPage step={error instanceof StartupError ? error.step : undefined} />);
+  });
 }

@@ -14,3 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_PRIMARY_COLOR?: string;
   readonly VITE_SPLASH_COLOR?: string;
 }
+
+/** True only in builds made for the browser tests. */
+declare const __E2E__: boolean;

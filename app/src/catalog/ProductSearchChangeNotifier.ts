@@ -1,0 +1,6 @@
+// The search screen's results; the matching comes with the search screen.
+import { ChangeNotifier } from '../shell/changeNotifier';
+
+export class ProductSearchChangeNotifier extends ChangeNotifier {
+  searchResults: unknown[] = [];
+}

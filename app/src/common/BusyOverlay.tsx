@@ -1,0 +1,49 @@
+// The busy overlay a screen lays over itself while a call of its own runs: a dark translucent
+// layer with a circular progress in the middle that takes every tap meant for the screen below.
+import { useLayoutEffect, useRef } from 'react';
+
+export function CircularProgress({ label = 'Loading' }: { label?: string }) {
+  return (
+    <svg className="progress-circle" viewBox="0 0 48 48" role="progressbar" aria-label={label}>
+      <circle cx="24" cy="24" r="20" />
+    </svg>
+  );
+}
+
+function Overlay() {
+  const ref = useRef<HTMLDivElement>(null);
+  // Taps cannot pass the layer; the keyboard could, so what lies beside it turns inert too.
+  useLayoutEffect(() => {
+    const overlay = ref.current;
+    const siblings = [...(overlay?.parentElement?.children ?? [])].filter(
+      (node): node is HTMLElement => node !== overlay && node instanceof HTMLElement && !node.inert,
+    );
+    for (const node of siblings) node.inert = true;
+    if (overlay?.parentElement?.contains(document.activeElement)) {
+      (document.activeElement as HTMLElement | null)?.blur();
+    }
+    return () => {
+      for (const node of siblings) node.inert = false;
+    };
+  }, []);
+  const swallow = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return (
+    <div
+      ref={ref}
+      className="busy-overlay"
+      aria-busy="true"
+      onClick={swallow}
+      onContextMenu={swallow}
+      onWheel={(event) => event.stopPropagation()}
+    >
+      <CircularProgress />
+    </div>
+  );
+}
+
+export function BusyOverlay({ visible = true }: { visible?: boolean }) {
+  return visible ? <Overlay /> : null;
+}

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenStack } from '../shell/screenStack';
+import { StackProvider } from '../shell/ScreenStackView';
+import { createScreenMessages, MESSAGE_BAR_MS, MessageHost } from './MessageHost';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+function mount() {
+  const messages = createScreenMessages();
+  const stack = new ScreenStack(createElement('p', null, 'home'));
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root?.render(
+      <StackProvider stack={stack}>
+        <MessageHost messages={messages} />
+      </StackProvider>,
+    ),
+  );
+  return { messages, stack };
+}
+
+const dialog = () => document.querySelector('[role="alertdialog"]');
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('message bars', () => {
+  it.each([
+    ['showErrorSnackbar', 'error', 'high'],
+    ['showSuccessSnackbar', 'success', 'low'],
+  ] as const)('%s adds a %s bar for three seconds', (method, type, priority) => {
+    const messages = createScreenMessages();
+    const added: unknown[] = [];
+    messages.toasts[' subscribe']((event) => added.push(event.options));
+    messages[method]('No Data Found');
+    expect(added).toEqual([
+      expect.objectContaining({
+        description: 'No Data Found',
+        type,
+        priority,
+        timeout: MESSAGE_BAR_MS,
+      }),
+    ]);
+    expect(MESSAGE_BAR_MS).toBe(3000);
+  });
+});
+
+describe('alert dialog', () => {
+  it('shows "Alert!" with the message and settles when OK closes it', async () => {
+    const { messages } = mount();
+    let closed = false;
+    act(
+      () => void messages.showAltDialog('Minimum quantity not reached').then(() => (closed = true)),
+    );
+    await flush();
+    expect(dialog()?.querySelector('h2')?.textContent).toBe('Alert!');
+    expect(dialog()?.textContent).toContain('Minimum quantity not reached');
+    // Tapping outside does not close it.
+    const backdrop = document.querySelector<HTMLElement>('.dialog-backdrop');
+    act(() => {
+      backdrop?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      backdrop?.click();
+    });
+    await flush();
+    expect(closed).toBe(false);
+    expect(dialog()).not.toBeNull();
+    const ok = [...(dialog()?.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent === 'OK',
+    );
+    act(() => ok?.click());
+    await flush();
+    expect(closed).toBe(true);
+  });
+
+  it('shows queued alerts one after the other', async () => {
+    const { messages } = mount();
+    const order: string[] = [];
+    act(() => {
+      void messages.showAltDialog('first').then(() => order.push('first'));
+      void messages.showAltDialog('second').then(() => order.push('second'));
+    });
+    await flush();
+    expect(dialog()?.textContent).toContain('first');
+    act(() => messages.alerts.closeCurrent());
+    await flush();
+    expect(order).toEqual(['first']);
+    expect(dialog()?.textContent).toContain('second');
+  });
+
+  it('is closed by back and by replacing the stack', async () => {
+    const { messages, stack } = mount();
+    let closed = 0;
+    act(() => void messages.showAltDialog('one').then(() => closed++));
+    await flush();
+    expect(stack.openLayerCount).toBe(1);
+    act(() => void stack.back());
+    await flush();
+    expect(closed).toBe(1);
+    act(() => void messages.showAltDialog('two').then(() => closed++));
+    await flush();
+    act(() => stack.replaceAll(createElement('p', null, 'status')));
+    await flush();
+    expect(closed).toBe(2);
+    expect(stack.openLayerCount).toBe(0);
+  });
+});

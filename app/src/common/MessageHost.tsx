@@ -1,0 +1,129 @@
+// The on-screen side of the message service: red and green bars at the top (3 seconds, swipe
+// away) and the "Alert!" dialog. Holders call the Messages interface; this draws it.
+import { AlertDialog } from '@base-ui/react/alert-dialog';
+import { Toast } from '@base-ui/react/toast';
+import { useState } from 'react';
+import { ChangeNotifier } from '../shell/changeNotifier';
+import { useStackLayer } from '../shell/ScreenStackView';
+import { useNotifier } from '../shell/useNotifier';
+import type { Messages } from './messages';
+
+export const MESSAGE_BAR_MS = 3000;
+
+type ToastManager = ReturnType<typeof Toast.createToastManager>;
+
+interface PendingAlert {
+  text: string;
+  dismissible: boolean;
+  done: () => void;
+}
+
+/** Alerts wait their turn: one dialog at a time, in the order they were asked for. */
+export class AlertQueue extends ChangeNotifier {
+  private queue: PendingAlert[] = [];
+
+  get current(): PendingAlert | undefined {
+    return this.queue[0];
+  }
+
+  show(text: string, dismissible: boolean): Promise<void> {
+    return new Promise((resolve) => {
+      this.queue.push({ text, dismissible, done: resolve });
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the dialog on screen; the next one waiting, if any, follows. */
+  closeCurrent(): void {
+    const closed = this.queue.shift();
+    if (!closed) return;
+    this.notifyListeners();
+    closed.done();
+  }
+}
+
+export interface ScreenMessages extends Messages {
+  readonly toasts: ToastManager;
+  readonly alerts: AlertQueue;
+}
+
+export function createScreenMessages(): ScreenMessages {
+  const toasts = Toast.createToastManager();
+  const alerts = new AlertQueue();
+  return {
+    toasts,
+    alerts,
+    showErrorSnackbar(text) {
+      toasts.add({ description: text, type: 'error', priority: 'high', timeout: MESSAGE_BAR_MS });
+    },
+    showSuccessSnackbar(text) {
+      toasts.add({ description: text, type: 'success', priority: 'low', timeout: MESSAGE_BAR_MS });
+    },
+    showAltDialog(text, options) {
+      return alerts.show(text, options?.dismissible ?? false);
+    },
+  };
+}
+
+function MessageBars() {
+  const { toasts } = Toast.useToastManager();
+  return (
+    <Toast.Portal>
+      <Toast.Viewport className="toast-viewport">
+        {toasts.map((toast) => (
+          <Toast.Root
+            key={toast.id}
+            toast={toast}
+            className="toast"
+            swipeDirection={['up', 'left', 'right']}
+          >
+            <Toast.Content className="toast__content">
+              <Toast.Description className="toast__text" />
+            </Toast.Content>
+          </Toast.Root>
+        ))}
+      </Toast.Viewport>
+    </Toast.Portal>
+  );
+}
+
+function AltDialog({ alerts }: { alerts: AlertQueue }) {
+  useNotifier(alerts);
+  const current = alerts.current;
+  // The text stays while the dialog fades out after it was closed.
+  const [shownText, setShownText] = useState('');
+  if (current && current.text !== shownText) setShownText(current.text);
+  const close = () => alerts.closeCurrent();
+  useStackLayer(current !== undefined, close);
+  return (
+    <AlertDialog.Root
+      open={current !== undefined}
+      onOpenChange={(open) => {
+        if (!open) close();
+      }}
+    >
+      <AlertDialog.Portal>
+        <AlertDialog.Backdrop
+          className="dialog-backdrop"
+          onClick={current?.dismissible ? close : undefined}
+        />
+        <AlertDialog.Popup className="dialog-popup">
+          <AlertDialog.Title className="dialog-title">Alert!</AlertDialog.Title>
+          <AlertDialog.Description className="dialog-text">{shownText}</AlertDialog.Description>
+          <div className="dialog-actions">
+            <AlertDialog.Close className="text-button">OK</AlertDialog.Close>
+          </div>
+        </AlertDialog.Popup>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}
+
+export function MessageHost({ messages }: { messages: ScreenMessages }) {
+  return (
+    <Toast.Provider toastManager={messages.toasts} timeout={MESSAGE_BAR_MS} limit={3}>
+      <MessageBars />
+      <AltDialog alerts={messages.alerts} />
+    </Toast.Provider>
+  );
+}

@@ -1,0 +1,9 @@
+// What a screen that shows the header bar answers when one of the header's icons is tapped.
+export interface RequestOnHeaderItemClickListener {
+  onSortClick(): void;
+  onFilterClick(): void;
+  onSearchClickButtonClick(): void;
+  onShareButtonClick(): void;
+  onCartButtonClick(): void;
+  onReelsClickButtonClick(): void;
+}

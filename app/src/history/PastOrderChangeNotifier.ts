@@ -1,0 +1,13 @@
+// The past-orders list; its calls come with the past-orders screen.
+import { ChangeNotifier } from '../shell/changeNotifier';
+
+export class PastOrderChangeNotifier extends ChangeNotifier {
+  totalCartItemCount = 0;
+  pastOrderList: unknown[] = [];
+  isLoading = false;
+
+  updateTotalCartItemCount(count: number): void {
+    this.totalCartItemCount = count;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,12 @@
+// The lines of one past order; its call comes with the past-order details screen.
+import { ChangeNotifier } from '../shell/changeNotifier';
+
+export class PastOrderDetailsChangeNotifier extends ChangeNotifier {
+  totalCartItemCount = 0;
+  pastOrderDetailsList: unknown[] = [];
+
+  updateTotalCartItemCount(count: number): void {
+    this.totalCartItemCount = count;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,110 @@
+// The root of the application shell: the screen stack, the nine state holders, the message
+// service, the theme and the inactivity countdown.
+import { useEffect } from 'react';
+import { createScreenMessages, MessageHost, type ScreenMessages } from '../common/MessageHost';
+import { setMessages } from '../common/messages';
+import { createLogger, type Logger } from '../platform/logger';
+import { createNewCustomerId } from '../settings/account';
+import { buildSettings } from '../settings/buildSettings';
+import { bindBrowserBack } from './browserBack';
+import { FirstScreen } from './FirstScreen';
+import { createHolders, setHolders, type AppHolders } from './holders';
+import { HoldersProvider } from './HoldersContext';
+import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
+import { setNavigator, type Screen } from './navigation';
+import { setTempDirectory } from './processValues';
+import { RegistrationPlaceholder } from './RegistrationPlaceholder';
+import { registerScreens, screenFactories } from './screenRegistry';
+import { ScreenStack } from './screenStack';
+import { ScreenStackView, StackProvider } from './ScreenStackView';
+import { StatusPlaceholder } from './StatusPlaceholder';
+import { applyTheme } from './theme';
+
+export interface MyAppServices {
+  readonly stack: ScreenStack;
+  readonly holders: AppHolders;
+  readonly countdown: InactivityCountdown;
+  readonly messages: ScreenMessages;
+  readonly logger: Logger;
+}
+
+export interface MyAppOptions {
+  /** Looks up the app's temporary-files directory. */
+  lookUpTempDir?: () => Promise<string>;
+  firstScreen?: Screen;
+  clock?: CountdownClock;
+  logger?: Logger;
+}
+
+/** Looks up the temporary-files directory and keeps it process-wide; nobody waits for it. */
+export function getTempDir(lookUp: () => Promise<string>, logger: Logger): Promise<void> {
+  return lookUp().then(setTempDirectory, (cause: unknown) =>
+    logger.error('The temporary-files directory could not be found', cause),
+  );
+}
+
+/** Performs the shell's steps once; `MyApp` then draws the result. */
+export function createMyApp(options: MyAppOptions = {}): MyAppServices {
+  const logger = options.logger ?? createLogger(buildSettings.isDevelopment);
+  if (options.lookUpTempDir) void getTempDir(options.lookUpTempDir, logger);
+  createNewCustomerId();
+
+  const stack = new ScreenStack();
+  const countdown = new InactivityCountdown(
+    () => stack.replaceAll(screenFactories().userStatus()),
+    options.clock,
+    logger,
+  );
+  const holders = createHolders();
+  setHolders(holders);
+  applyTheme();
+
+  const messages = createScreenMessages();
+  setMessages(messages);
+  setNavigator(stack);
+  registerScreens({
+    login: () => <RegistrationPlaceholder />,
+    userStatus: () => <StatusPlaceholder />,
+  });
+  stack.replaceAll(options.firstScreen ?? <FirstScreen />);
+  return { stack, holders, countdown, messages, logger };
+}
+
+/**
+ * Every pointer-down anywhere (dialogs and sheets included) restarts the inactivity countdown.
+ * The listener sits on the window in the capture phase, so it sees the touch before any screen
+ * can stop it, and it never consumes the event.
+ */
+export function listenForTouches(
+  countdown: InactivityCountdown,
+  logger: Logger,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const down = () => countdown.touch();
+  const move = () => logger.debug('move');
+  const up = () => logger.debug('up');
+  const options = { capture: true, passive: true };
+  target.addEventListener('pointerdown', down, options);
+  target.addEventListener('pointermove', move, options);
+  target.addEventListener('pointerup', up, options);
+  return () => {
+    target.removeEventListener('pointerdown', down, options);
+    target.removeEventListener('pointermove', move, options);
+    target.removeEventListener('pointerup', up, options);
+  };
+}
+
+export function MyApp({ app }: { app: MyAppServices }) {
+  const { stack, holders, countdown, messages, logger } = app;
+  useEffect(() => listenForTouches(countdown, logger), [countdown, logger]);
+  useEffect(() => bindBrowserBack(stack), [stack]);
+  useEffect(() => () => countdown.cancel(), [countdown]);
+  return (
+    <StackProvider stack={stack}>
+      <HoldersProvider holders={holders}>
+        <ScreenStackView stack={stack} />
+        <MessageHost messages={messages} />
+      </HoldersProvider>
+    </StackProvider>
+  );
+}

@@ -1,0 +1,114 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
+import type { Layer, ScreenStack } from './screenStack';
+import { useNotifier } from './useNotifier';
+
+interface ScreenPlace {
+  stack: ScreenStack;
+  isTop: boolean;
+}
+
+const StackContext = createContext<ScreenStack | undefined>(undefined);
+const ScreenContext = createContext<ScreenPlace | undefined>(undefined);
+
+export function StackProvider({ stack, children }: { stack: ScreenStack; children: ReactNode }) {
+  return <StackContext.Provider value={stack}>{children}</StackContext.Provider>;
+}
+
+export function useScreenStack(): ScreenStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useScreenStack needs the app shell around it');
+  return stack;
+}
+
+/** Whether the calling screen is the one on top (videos pause, timers idle when it is not). */
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}
+
+/**
+ * Registers an open dialog or sheet with the stack while `open` is true, so that back closes it
+ * (or is refused by `canClose`) and replacing the stack closes it first.
+ */
+export function useStackLayer(open: boolean, close: () => void, canClose?: () => boolean): void {
+  const stack = useContext(StackContext);
+  const latest = useRef({ close, canClose });
+  useLayoutEffect(() => {
+    latest.current = { close, canClose };
+  });
+  useEffect(() => {
+    if (!open || !stack) return;
+    const layer: Layer = {
+      close: () => latest.current.close(),
+      canClose: () => latest.current.canClose?.() ?? true,
+    };
+    return stack.openLayer(layer);
+  }, [open, stack]);
+}
+
+/**
+ * Draws every screen of the stack; screens below the top stay mounted (they keep their state and
+ * scroll position, as a returning customer expects) but are hidden and inert.
+ */
+export function ScreenStackView({ stack }: { stack: ScreenStack }) {
+  useNotifier(stack);
+  const screens = stack.screens;
+  const topKey = stack.top?.key;
+  const sections = useRef(new Map<number, HTMLElement>());
+  const focusBefore = useRef(new Map<number, Element | null>());
+  const shownKey = useRef(topKey);
+
+  useEffect(() => {
+    const previous = shownKey.current;
+    shownKey.current = topKey;
+    for (const key of focusBefore.current.keys()) {
+      if (!sections.current.has(key)) focusBefore.current.delete(key);
+    }
+    if (topKey === undefined || previous === topKey) return;
+    const section = sections.current.get(topKey);
+    if (!section) return;
+    const pushedOver = previous !== undefined && sections.current.has(previous);
+    if (pushedOver) {
+      // A new screen on top: remember where focus was so that closing it brings focus back.
+      focusBefore.current.set(previous, document.activeElement);
+      section.focus({ preventScroll: true });
+      return;
+    }
+    const remembered = focusBefore.current.get(topKey);
+    focusBefore.current.delete(topKey);
+    if (remembered instanceof HTMLElement && section.contains(remembered)) {
+      remembered.focus({ preventScroll: true });
+    } else if (!section.contains(document.activeElement)) {
+      section.focus({ preventScroll: true });
+    }
+  }, [topKey]);
+
+  return (
+    <>
+      {screens.map((entry) => {
+        const isTop = entry.key === topKey;
+        return (
+          <section
+            key={entry.key}
+            className="screen"
+            data-covered={isTop ? undefined : ''}
+            inert={!isTop}
+            tabIndex={-1}
+            ref={(node) => {
+              if (node) sections.current.set(entry.key, node);
+              else sections.current.delete(entry.key);
+            }}
+          >
+            <ScreenContext.Provider value={{ stack, isTop }}>{entry.screen}</ScreenContext.Provider>
+          </section>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHolders, holderFactories, type HolderName } from './holders';
+
+describe('state holders', () => {
+  it('registers the nine holders in their order', () => {
+    expect(Object.keys(createHolders())).toEqual([
+      'userStatusState',
+      'productNotifier',
+      'cartNotifier',
+      'productFilterValueChangeNotifier',
+      'productSearchChangeNotifier',
+      'pastOrderChangeNotifier',
+      'pastOrderDetailsChangeNotifier',
+      'productSharingChangeNotifier',
+      'ledgerChangeNotifier',
+    ]);
+  });
+
+  it('makes each holder on its first use and keeps it for the run', () => {
+    const made: string[] = [];
+    const factories = Object.fromEntries(
+      Object.entries(holderFactories).map(([name, make]) => [
+        name,
+        () => {
+          made.push(name);
+          return make();
+        },
+      ]),
+    ) as typeof holderFactories;
+    const holders = createHolders(factories);
+    expect(made).toEqual([]);
+    const cart = holders.cartNotifier;
+    expect(holders.cartNotifier).toBe(cart);
+    expect(made).toEqual(['cartNotifier']);
+  });
+
+  it.each<HolderName>([
+    'productNotifier',
+    'productFilterValueChangeNotifier',
+    'pastOrderChangeNotifier',
+    'pastOrderDetailsChangeNotifier',
+    'productSharingChangeNotifier',
+    'ledgerChangeNotifier',
+  ])('%s stores the cart row count and announces it', (name) => {
+    const holder = createHolders()[name] as unknown as {
+      totalCartItemCount: number;
+      updateTotalCartItemCount(count: number): void;
+      addListener(listener: () => void): void;
+    };
+    expect(holder.totalCartItemCount).toBe(0);
+    const listener = vi.fn();
+    holder.addListener(listener);
+    holder.updateTotalCartItemCount(7);
+    expect(holder.totalCartItemCount).toBe(7);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,56 @@
+// The nine long-lived state holders, owned by the root. Each is created on its first use and
+// kept for the whole run, so a screen opened again first shows what its holder already has.
+import { UserStatusState } from '../account/UserStatusState';
+import { CartNotifier } from '../cart/CartNotifier';
+import { ProductFilterValueChangeNotifier } from '../catalog/ProductFilterValueChangeNotifier';
+import { ProductNotifier } from '../catalog/ProductNotifier';
+import { ProductSearchChangeNotifier } from '../catalog/ProductSearchChangeNotifier';
+import { LedgerChangeNotifier } from '../history/LedgerChangeNotifier';
+import { PastOrderChangeNotifier } from '../history/PastOrderChangeNotifier';
+import { PastOrderDetailsChangeNotifier } from '../history/PastOrderDetailsChangeNotifier';
+import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNotifier';
+
+/** How each holder is made, in the order the root registers them. */
+export const holderFactories = {
+  userStatusState: () => new UserStatusState(),
+  productNotifier: () => new ProductNotifier(),
+  cartNotifier: () => new CartNotifier(),
+  productFilterValueChangeNotifier: () => new ProductFilterValueChangeNotifier(),
+  productSearchChangeNotifier: () => new ProductSearchChangeNotifier(),
+  pastOrderChangeNotifier: () => new PastOrderChangeNotifier(),
+  pastOrderDetailsChangeNotifier: () => new PastOrderDetailsChangeNotifier(),
+  productSharingChangeNotifier: () => new ProductSharingChangeNotifier(),
+  ledgerChangeNotifier: () => new LedgerChangeNotifier(),
+};
+
+type Factories = typeof holderFactories;
+export type HolderName = keyof Factories;
+export type AppHolders = { readonly [K in HolderName]: ReturnType<Factories[K]> };
+
+/** A registry whose members are made when first read. */
+export function createHolders(factories: Factories = holderFactories): AppHolders {
+  const made = new Map<HolderName, unknown>();
+  const holders = {} as AppHolders;
+  for (const name of Object.keys(factories) as HolderName[]) {
+    Object.defineProperty(holders, name, {
+      enumerable: true,
+      get() {
+        if (!made.has(name)) made.set(name, factories[name]());
+        return made.get(name);
+      },
+    });
+  }
+  return Object.freeze(holders);
+}
+
+let current: AppHolders | undefined;
+
+export function setHolders(holders: AppHolders): void {
+  current = holders;
+}
+
+/** The root's holders, for code outside React (screens use `useHolder`). */
+export function getHolders(): AppHolders {
+  if (!current) throw new Error('The app shell has not registered its state holders yet');
+  return current;
+}

@@ -1,0 +1,129 @@
+// Handles for the browser tests, present only in builds made for them (the module is never
+// loaded, nor even bundled, otherwise): a way to reach the cart store, the message service, the
+// screen stack and a screen that shows the header bar with chosen arguments.
+import { Dialog } from '@base-ui/react/dialog';
+import { useState } from 'react';
+import { HeaderContainer, type HeaderContainerProps } from '../common/HeaderBar';
+import type { RequestOnHeaderItemClickListener } from '../common/listener';
+import { getMessages } from '../common/messages';
+import { CartItem, type CartItemFields } from '../models/CartItem';
+import type { PreferenceKey } from '../settings/PreferenceKey';
+import { getStoragePref } from '../settings/preferences';
+import type { MyAppServices } from './MyApp';
+import { getAppDatabase } from './processValues';
+import { useStackLayer } from './ScreenStackView';
+
+type HeaderArgs = Omit<HeaderContainerProps, 'listener' | 'onBack' | 'store'>;
+
+function TestHeaderScreen({
+  args,
+  listener,
+}: {
+  args: HeaderArgs;
+  listener: RequestOnHeaderItemClickListener;
+}) {
+  return (
+    <>
+      <HeaderContainer {...args} listener={listener} />
+      <main className="plain-page">
+        <p>Header bar under test</p>
+      </main>
+    </>
+  );
+}
+
+function TestDialogScreen({ title, refuseBack }: { title: string; refuseBack: boolean }) {
+  const [open, setOpen] = useState(false);
+  useStackLayer(
+    open,
+    () => setOpen(false),
+    () => !refuseBack,
+  );
+  return (
+    <main className="plain-page">
+      <h1>{title}</h1>
+      <button type="button" className="button-style" onClick={() => setOpen(true)}>
+        Open dialog
+      </button>
+      <Dialog.Root open={open} onOpenChange={setOpen}>
+        <Dialog.Portal>
+          <Dialog.Backdrop className="dialog-backdrop" />
+          <Dialog.Popup className="dialog-popup">
+            <Dialog.Title className="dialog-title">Test dialog</Dialog.Title>
+            <div className="dialog-actions">
+              <Dialog.Close className="text-button">Close</Dialog.Close>
+            </div>
+          </Dialog.Popup>
+        </Dialog.Portal>
+      </Dialog.Root>
+    </main>
+  );
+}
+
+export interface TestHandles {
+  headerClicks: string[];
+  pushHeaderScreen(args: HeaderArgs): void;
+  pushTestScreen(title: string, options?: { refuseBack?: boolean }): Promise<string>;
+  replaceAllWithTestScreen(title: string): void;
+  pop(result?: string): void;
+  screenCount(): number;
+  setPreference(key: string, value: string | boolean): void;
+  showErrorSnackbar(text: string): void;
+  showSuccessSnackbar(text: string): void;
+  showAltDialog(text: string): Promise<string>;
+  insertCartItem(fields: CartItemFields): Promise<void>;
+  cartItems(): Promise<CartItemFields[]>;
+  countdown(): { running: boolean; remaining: number; remainingText: string };
+}
+
+declare global {
+  interface Window {
+    __app?: TestHandles;
+  }
+}
+
+export function installTestHandles(app: MyAppServices): void {
+  const headerClicks: string[] = [];
+  const listener: RequestOnHeaderItemClickListener = {
+    onSortClick: () => void headerClicks.push('sort'),
+    onFilterClick: () => void headerClicks.push('filter'),
+    onSearchClickButtonClick: () => void headerClicks.push('search'),
+    onShareButtonClick: () => void headerClicks.push('share'),
+    onCartButtonClick: () => void headerClicks.push('cart'),
+    onReelsClickButtonClick: () => void headerClicks.push('reels'),
+  };
+  window.__app = {
+    headerClicks,
+    pushHeaderScreen: (args) =>
+      void app.stack.push(<TestHeaderScreen args={args} listener={listener} />),
+    pushTestScreen: async (title, options) => {
+      const result = await app.stack.push<string>(
+        <TestDialogScreen title={title} refuseBack={options?.refuseBack ?? false} />,
+      );
+      return `${title} closed with ${result ?? 'nothing'}`;
+    },
+    replaceAllWithTestScreen: (title) =>
+      app.stack.replaceAll(<TestDialogScreen title={title} refuseBack={false} />),
+    pop: (result) => app.stack.pop(result),
+    screenCount: () => app.stack.screens.length,
+    setPreference: (key, value) => {
+      const name = key as PreferenceKey;
+      if (typeof value === 'boolean') getStoragePref().setBool(name, value);
+      else getStoragePref().setString(name, value);
+    },
+    showErrorSnackbar: (text) => getMessages().showErrorSnackbar(text),
+    showSuccessSnackbar: (text) => getMessages().showSuccessSnackbar(text),
+    showAltDialog: async (text) => {
+      await getMessages().showAltDialog(text);
+      return 'closed';
+    },
+    insertCartItem: (fields) => getAppDatabase().cartDao.insertItem(new CartItem(fields)),
+    cartItems: async () =>
+      (await getAppDatabase().cartDao.getAllItems()).map((item) => ({ ...item })),
+    countdown: () => ({
+      running: app.countdown.isRunning,
+      remaining: app.countdown.remaining,
+      remainingText: app.countdown.remainingText,
+    }),
+  };
+}
