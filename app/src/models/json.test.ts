@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DecodeError } from './json';
-import { JsonFields, parseJson } from './json';
+import { JsonFields, parseJson, reviveNumberSource } from './json';
 import { real, writeJson } from './jsonWriter';
 
 describe('reading JSON', () => {
@@ -9,6 +9,12 @@ describe('reading JSON', () => {
     expect(f.textForm('Primary_ID')).toBe('123456789012345678901');
     expect(f.textForm('Rate')).toBe('12.50');
     expect(f.real('Rate', 0)).toBe(12.5);
+  });
+
+  it('keeps the source text of numbers also through the native reviver', () => {
+    const revived = reviveNumberSource('Rate', 12.5, { source: '12.50' });
+    expect(JsonFields.of({ Rate: revived as never }).textForm('Rate')).toBe('12.50');
+    expect(reviveNumberSource('x', 'text', { source: '"text"' })).toBe('text');
   });
 
   it('takes the last of duplicate keys and never an inherited name', () => {

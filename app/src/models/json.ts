@@ -1,7 +1,7 @@
 // Reading server JSON. Numbers are kept as their source text (a lossless parse), so a numeric
 // identifier of twenty digits keeps every digit and its text form is exactly what the server
 // wrote. Decoders check each key explicitly and fail with a DecodeError that names the key.
-import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 export type JsonValue = string | boolean | null | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -19,9 +19,31 @@ export class DecodeError extends Error {
   }
 }
 
+/** Turns each number into a LosslessNumber of its source text (JSON.parse reviver form). */
+export function reviveNumberSource(
+  _key: string,
+  value: unknown,
+  context?: { source?: string },
+): unknown {
+  return typeof value === 'number' && typeof context?.source === 'string'
+    ? new LosslessNumber(context.source)
+    : value;
+}
+
+// Engines that hand the reviver the source text parse natively, several times faster than the
+// library parser; the others fall back to it.
+const nativeSourceAccess = ((): boolean => {
+  try {
+    return JSON.parse('[1.0]', reviveNumberSource)[0]?.value === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
 /** Parses JSON text; duplicate keys keep the last value, as the usual JSON readers do. */
 export function parseJson(text: string): JsonValue {
   try {
+    if (nativeSourceAccess) return JSON.parse(text, reviveNumberSource) as JsonValue;
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (cause) {
     throw new DecodeError('(body)', `not valid JSON (${(cause as Error).message})`);
