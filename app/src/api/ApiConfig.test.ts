@@ -409,6 +409,17 @@ describe('failures without an answer', () => {
     expect(messages.shown).toEqual([]);
   });
 
+  it('hides the order overlay when the order cannot even be written', async () => {
+    const { api, store, requests } = await apiFixture(() => ({ status: 202, body: '' }));
+    signedIn(store);
+    const notifier = progress();
+    await expect(api.placeOrder([{ ...line, Qty: Number.NaN }], notifier)).rejects.toThrow(
+      RangeError,
+    );
+    expect(notifier.hideProgressBar).toHaveBeenCalledOnce();
+    expect(requests).toHaveLength(0);
+  });
+
   it('gives up after the time limit without a message', async () => {
     const { api, store, messages } = await apiFixture(() => new Promise<Answer>(() => {}), {
       deps: { timeoutMs: 20 },

@@ -245,23 +245,9 @@ export class ApiConfig {
     lines: readonly OrderLine[],
     notifier: ProgressNotifier,
   ): Promise<PlaceOrderResponse | undefined> {
-    const store = this.deps.store;
-    const body = {
-      [P.Database]: store.getString(PreferenceKey.databaseName) ?? null,
-      [P.Contact_ID]: store.getString(PreferenceKey.Contact_ID) ?? null,
-      [P.GS_Document_Detail]: lines.map((line) => ({
-        Product_ID: line.Product_ID,
-        Packing_Qty: real(line.Packing_Qty),
-        Qty: real(line.Qty),
-        Minimum_Order_Qty: real(line.Minimum_Order_Qty),
-        MOQ_WOS: real(line.MOQ_WOS),
-        Rate: real(line.Rate),
-      })),
-      [P.GST]: real(store.getDouble(PreferenceKey.GST) ?? 0),
-    };
     let reply: Reply;
     try {
-      reply = await this.send(ApiEndPoint.placeOrder, body);
+      reply = await this.send(ApiEndPoint.placeOrder, this.orderBody(lines));
     } finally {
       notifier.hideProgressBar();
     }
@@ -302,6 +288,23 @@ export class ApiConfig {
     const value = this.deps.store.getString(key);
     if (value === undefined) throw new MissingPreferenceError(key);
     return value;
+  }
+
+  private orderBody(lines: readonly OrderLine[]): WritableJson {
+    const store = this.deps.store;
+    return {
+      [P.Database]: store.getString(PreferenceKey.databaseName) ?? null,
+      [P.Contact_ID]: store.getString(PreferenceKey.Contact_ID) ?? null,
+      [P.GS_Document_Detail]: lines.map((line) => ({
+        Product_ID: line.Product_ID,
+        Packing_Qty: real(line.Packing_Qty),
+        Qty: real(line.Qty),
+        Minimum_Order_Qty: real(line.Minimum_Order_Qty),
+        MOQ_WOS: real(line.MOQ_WOS),
+        Rate: real(line.Rate),
+      })),
+      [P.GST]: real(store.getDouble(PreferenceKey.GST) ?? 0),
+    };
   }
 
   private catalogueBody(): Record<string, string> {
