@@ -1,5 +1,5 @@
 // Settings fixed when the app is built (VITE_* variables) and the package facts injected by the
-// build. Nothing secret or supplier-specific lives in the source: a build without the required
+// build. No secret and none of the supplier's values live in the source: a build without the required
 // variables still starts, and `assertBuildSettings` names what is missing so the first screen
 // can say so instead of sending unsigned requests.
 
