@@ -521,7 +521,7 @@ function stockRow(product) {
   );
   const form = el(
     'form',
-    { class: 'stock-edit' },
+    { class: 'stock-edit', novalidate: true },
     el('label', { for: inputId, class: 'sr-only' }, `Stock of ${product.modelNo}`),
     input,
     save,
