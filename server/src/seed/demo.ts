@@ -65,20 +65,26 @@ export function commonPictures(): Map<string, PictureJob> {
   return set;
 }
 
+/** What a product picture shows of its product. */
+export type PicturedProduct = Pick<
+  ProductRow,
+  'shape' | 'colour' | 'modelNo' | 'packingUnit' | 'unit' | 'upp' | 'specs'
+>;
+
 /** A small variation a shape can show: tiers of a tiffin, the copper base of a pot. */
-function detailOf(p: ProductRow): number {
+function detailOf(p: PicturedProduct): number {
   const tiers = p.specs.find((s) => s.type === 'Tiers')?.value;
   if (tiers) return Number.parseInt(tiers, 10) || 3;
   if (p.specs.some((s) => s.value === 'Copper Bottom')) return 1;
   return 0;
 }
 
-function packLabel(p: ProductRow): string {
+function packLabel(p: PicturedProduct): string {
   if (p.packingUnit === p.unit || p.packingUnit === null) return `1 ${p.unit.toUpperCase()}`;
   return `${p.packingUnit.toUpperCase()}\nOF ${p.upp}`;
 }
 
-export function productPictureJob(p: ProductRow, categoryColour: string, view: number) {
+export function productPictureJob(p: PicturedProduct, categoryColour: string, view: number) {
   return {
     kind: 'product',
     shape: p.shape,

@@ -18,7 +18,12 @@ import {
   imageIdFor,
   isLeaf,
 } from './catalogue.js';
-import { categoryPictureJob, commonPictures, productPictureJob } from './demo.js';
+import {
+  type PicturedProduct,
+  categoryPictureJob,
+  commonPictures,
+  productPictureJob,
+} from './demo.js';
 import type { PictureJob } from './pictures.js';
 import { intBetween, pick, rng } from './random.js';
 
@@ -103,7 +108,7 @@ export function buildLargeCatalogue(count: number): LargeCatalogue {
       for (let n = 0; n < POOL_PER_KIND; n++) {
         const id = imageIdFor(`large-pool:${leaf.name}`, n + 1);
         const colourName = colours[n % Math.max(1, colours.length)];
-        const sample: ProductRow = {
+        const sample: PicturedProduct = {
           shape: leaf.lines[n % leaf.lines.length]!.shape ?? leaf.shape,
           colour: (colourName && COLOUR_OF[colourName]) || leaf.colour,
           modelNo: `${leaf.prefix} RANGE`,
@@ -111,7 +116,7 @@ export function buildLargeCatalogue(count: number): LargeCatalogue {
           unit: 'Pcs',
           upp: String(6 * (n + 1)),
           specs: [],
-        } as unknown as ProductRow;
+        };
         pictures.set(id, productPictureJob(sample, leaf.colour, n === 2 ? 3 : n + 1));
         pool.push(id);
       }

@@ -77,19 +77,39 @@ function copyAll(from: string, names: readonly string[], to: string): void {
   }
 }
 
+const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException).code === 'ENOENT';
+
+/** Writes a file in one step, so a concurrent reader sees the old state or the new, never half. */
+function writeAtomically(file: string, bytes: Buffer): void {
+  const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, file);
+}
+
 /** Writes the pictures of the set and the named videos into mediaDir. */
 export function installMedia(set: PictureSet, videoIds: readonly string[], mediaDir: string): void {
   mkdirSync(mediaDir, { recursive: true });
-  const names = pictureFileNames(set);
-  let cache = ensurePictureCache(set);
-  try {
-    copyAll(cache, names, mediaDir);
-  } catch (error) {
-    // A temp cleaner may have emptied the cache folder under us: draw it again once.
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    rmSync(cache, { recursive: true, force: true });
-    cache = ensurePictureCache(set);
-    copyAll(cache, names, mediaDir);
+  const cache = ensurePictureCache(set);
+  for (const [id, job] of set) {
+    try {
+      copyAll(cache, [`${id}.png`, `${id}_thumb.png`], mediaDir);
+    } catch (error) {
+      // A temp cleaner may have removed cached files: draw this picture again and mend the cache.
+      if (!isMissing(error)) throw error;
+      const { full, thumb } = pictureSizes(job);
+      for (const [name, [w, h]] of [
+        [`${id}.png`, full],
+        [`${id}_thumb.png`, thumb],
+      ] as const) {
+        const bytes = drawPicture(job, w, h).toPng();
+        writeFileSync(join(mediaDir, name), bytes);
+        try {
+          writeAtomically(join(cache, name), bytes);
+        } catch (repair) {
+          if (!isMissing(repair)) throw repair;
+        }
+      }
+    }
   }
   copyAll(
     VIDEO_SOURCE_DIR,
