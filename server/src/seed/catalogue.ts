@@ -124,7 +124,10 @@ export type ProductTag =
   | 'withVideo';
 
 export interface Variant {
-  /** The value of the leaf's variant type (or the whole spec set when the line has one). */
+  /**
+   * Its value of the leaf's variant type. A value outside that type's list ("1 L" in a leaf whose
+   * variants differ by colour) only names the variant; its specifications are the line's.
+   */
   value: string;
   rate: number;
   tag?: ProductTag;
@@ -139,7 +142,7 @@ export interface Variant {
 
 export interface Line {
   name: string;
-  /** Spec values every variant of the line shares. */
+  /** Specification values every variant of the line shares. */
   fixed: Record<string, string>;
   variants: Variant[];
   packing: Packing;
@@ -155,7 +158,7 @@ export interface Leaf {
   shape: Shape;
   colour: string;
   specs: { type: string; values: string[] }[];
-  /** The spec type that tells the variants of a line apart. */
+  /** The specification type that tells the variants of a line apart. */
   variantType: string;
   lines: Line[];
 }

@@ -80,7 +80,9 @@ function detailOf(p: PicturedProduct): number {
 }
 
 function packLabel(p: PicturedProduct): string {
-  if (p.packingUnit === p.unit || p.packingUnit === null) return `1 ${p.unit.toUpperCase()}`;
+  if (p.packingUnit === p.unit || p.packingUnit === null) {
+    return p.unit === 'Set' ? 'ONE\nSET' : 'SINGLE\nPIECE';
+  }
   return `${p.packingUnit.toUpperCase()}\nOF ${p.upp}`;
 }
 
