@@ -1,11 +1,16 @@
 // The supplier's configuration record: one row per key of the configuration call, value as JSON.
 import type Database from 'better-sqlite3';
 
+type ConfigRow = { key: string; value: string };
+const statements = new WeakMap<Database.Database, Database.Statement<[], ConfigRow>>();
+
 export function readConfig(db: Database.Database): Map<string, unknown> {
-  const rows = db.prepare('SELECT key, value FROM config').all() as {
-    key: string;
-    value: string;
-  }[];
+  let statement = statements.get(db);
+  if (!statement) {
+    statement = db.prepare<[], ConfigRow>('SELECT key, value FROM config');
+    statements.set(db, statement);
+  }
+  const rows = statement.all();
   const out = new Map<string, unknown>();
   for (const row of rows) {
     try {
