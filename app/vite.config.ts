@@ -62,6 +62,9 @@ export default defineConfig(({ mode }) => {
           // Pages of the server itself are never answered with the app.
           navigateFallbackDenylist: [/\/SalesOrder\//, /\/media\//, /\/admin(\/|$)/, /\/test\//],
           cleanupOutdatedCaches: true,
+          // The first visit is served by the worker at once, so its pictures are cached already.
+          clientsClaim: true,
+          skipWaiting: true,
           // Only GET pictures are cached. Server calls (POSTs under SalesOrder/) have no route
           // here, so the worker never answers them from a cache: an order always reaches the server.
           runtimeCaching: [

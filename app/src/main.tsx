@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createApiConfig } from './api/createApiConfig';
 import './common/styles.css';
+import { createScreenMessages } from './common/MessageHost';
+import { setMessages } from './common/messages';
 import { setLocalPictureUrl } from './common/NetworkImage';
 import { openAppDatabase } from './localdb';
 import { platform } from './platform';
@@ -19,6 +21,9 @@ import { StartupErrorPage } from './shell/StartupErrorPage';
 const logger = createLogger(buildSettings.isDevelopment);
 
 async function main(root: Root): Promise<void> {
+  // Installed first, so that what start-up reports (a refused configuration) reaches the screen.
+  const messages = createScreenMessages();
+  setMessages(messages);
   await runStartup(
     {
       openPreferenceStore: () => openPreferenceStore(platform.preferences, logger),
@@ -40,7 +45,11 @@ async function main(root: Root): Promise<void> {
   setLocalPictureUrl((path) =>
     platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
   );
-  const app = createMyApp({ lookUpTempDir: () => platform.tempFiles.directory(), logger });
+  const app = createMyApp({
+    lookUpTempDir: () => platform.tempFiles.directory(),
+    messages,
+    logger,
+  });
   if (__E2E__) {
     const { installTestHandles } = await import('./shell/testHooks');
     installTestHandles(app);

@@ -35,6 +35,24 @@ const dialog = () => document.querySelector('[role="alertdialog"]');
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('message bars', () => {
+  it('shows a bar asked for during start-up once the host is drawn', async () => {
+    const messages = createScreenMessages();
+    messages.showErrorSnackbar('Configuration is being updated');
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() =>
+      root?.render(
+        <StackProvider stack={new ScreenStack()}>
+          <MessageHost messages={messages} />
+        </StackProvider>,
+      ),
+    );
+    await flush();
+    expect(document.querySelector('.toast')?.textContent).toBe('Configuration is being updated');
+    expect(document.querySelector('.toast')?.getAttribute('data-type')).toBe('error');
+  });
+
   it.each([
     ['showErrorSnackbar', 'error', 'high'],
     ['showSuccessSnackbar', 'success', 'low'],
@@ -43,6 +61,9 @@ describe('message bars', () => {
     const added: unknown[] = [];
     messages.toasts[' subscribe']((event) => added.push(event.options));
     messages[method]('No Data Found');
+    // Asked for before the host is on screen: it waits, then shows.
+    expect(added).toEqual([]);
+    messages.attach();
     expect(added).toEqual([
       expect.objectContaining({
         description: 'No Data Found',

@@ -2,7 +2,7 @@
 // away) and the "Alert!" dialog. Holders call the Messages interface; this draws it.
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { Toast } from '@base-ui/react/toast';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../shell/changeNotifier';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { useNotifier } from '../shell/useNotifier';
@@ -45,19 +45,39 @@ export class AlertQueue extends ChangeNotifier {
 export interface ScreenMessages extends Messages {
   readonly toasts: ToastManager;
   readonly alerts: AlertQueue;
+  /**
+   * Called by the host once it is on screen. Bars asked for before that (start-up reports a
+   * refused configuration before the shell is drawn) are shown then, for their full time.
+   */
+  attach(): () => void;
 }
+
+type ToastOptions = Parameters<ToastManager['add']>[0];
 
 export function createScreenMessages(): ScreenMessages {
   const toasts = Toast.createToastManager();
   const alerts = new AlertQueue();
+  let waiting: ToastOptions[] | undefined = [];
+  const add = (options: ToastOptions) => {
+    if (waiting) waiting.push(options);
+    else toasts.add(options);
+  };
   return {
     toasts,
     alerts,
+    attach() {
+      const early = waiting ?? [];
+      waiting = undefined;
+      for (const options of early) toasts.add(options);
+      return () => {
+        waiting ??= [];
+      };
+    },
     showErrorSnackbar(text) {
-      toasts.add({ description: text, type: 'error', priority: 'high', timeout: MESSAGE_BAR_MS });
+      add({ description: text, type: 'error', priority: 'high', timeout: MESSAGE_BAR_MS });
     },
     showSuccessSnackbar(text) {
-      toasts.add({ description: text, type: 'success', priority: 'low', timeout: MESSAGE_BAR_MS });
+      add({ description: text, type: 'success', priority: 'low', timeout: MESSAGE_BAR_MS });
     },
     showAltDialog(text, options) {
       return alerts.show(text, options?.dismissible ?? false);
@@ -120,6 +140,8 @@ function AltDialog({ alerts }: { alerts: AlertQueue }) {
 }
 
 export function MessageHost({ messages }: { messages: ScreenMessages }) {
+  // Runs after the toast provider below has started listening to the manager.
+  useEffect(() => messages.attach(), [messages]);
   return (
     <Toast.Provider toastManager={messages.toasts} timeout={MESSAGE_BAR_MS} limit={3}>
       <MessageBars />

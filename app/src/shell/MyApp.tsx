@@ -32,6 +32,8 @@ export interface MyAppOptions {
   /** Looks up the app's temporary-files directory. */
   lookUpTempDir?: () => Promise<string>;
   firstScreen?: Screen;
+  /** The message service, when start-up installed it already. */
+  messages?: ScreenMessages;
   clock?: CountdownClock;
   logger?: Logger;
 }
@@ -59,7 +61,7 @@ export function createMyApp(options: MyAppOptions = {}): MyAppServices {
   setHolders(holders);
   applyTheme();
 
-  const messages = createScreenMessages();
+  const messages = options.messages ?? createScreenMessages();
   setMessages(messages);
   setNavigator(stack);
   registerScreens({

@@ -3,9 +3,18 @@
 // screen stack and a screen that shows the header bar with chosen arguments.
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
+import { BusyOverlay } from '../common/BusyOverlay';
+import {
+  buttonStyle,
+  DecoratedTextField,
+  redButtonStyle,
+  textFieldDecoration,
+  textFieldDecorationWithDarkColor,
+} from '../common/commonWidgets';
 import { HeaderContainer, type HeaderContainerProps } from '../common/HeaderBar';
 import type { RequestOnHeaderItemClickListener } from '../common/listener';
 import { getMessages } from '../common/messages';
+import { NetworkImage } from '../common/NetworkImage';
 import { CartItem, type CartItemFields } from '../models/CartItem';
 import type { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
@@ -60,9 +69,49 @@ function TestDialogScreen({ title, refuseBack }: { title: string; refuseBack: bo
   );
 }
 
+/** The shared pieces side by side: buttons, fields, pictures and the busy overlay. */
+function TestGalleryScreen({ pictures }: { pictures: string[] }) {
+  const [busy, setBusy] = useState(false);
+  const [taps, setTaps] = useState(0);
+  return (
+    <main className="plain-page" style={{ justifyContent: 'flex-start', gap: 16 }}>
+      <h1>Gallery</h1>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <button type="button" {...buttonStyle(12, 2)} onClick={() => setTaps((n) => n + 1)}>
+          Tapped {taps}
+        </button>
+        <button type="button" {...redButtonStyle(12, 2)} onClick={() => setBusy(true)}>
+          Show busy
+        </button>
+      </div>
+      <DecoratedTextField
+        decoration={textFieldDecorationWithDarkColor('Enter Quantity', 'edit', true)}
+        style={{ width: 280 }}
+      />
+      <div
+        style={{ background: 'var(--app-splash)', padding: 16, borderRadius: 12, width: '100%' }}
+      >
+        <DecoratedTextField decoration={textFieldDecoration('Firm Name', 'store')} />
+      </div>
+      <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+        {pictures.map((src, i) => (
+          <NetworkImage
+            key={src}
+            src={src}
+            alt={`Picture ${i + 1}`}
+            style={{ width: 110, height: 110, borderRadius: 8 }}
+          />
+        ))}
+      </div>
+      <BusyOverlay visible={busy} />
+    </main>
+  );
+}
+
 export interface TestHandles {
   headerClicks: string[];
   pushHeaderScreen(args: HeaderArgs): void;
+  pushGalleryScreen(pictures: string[]): void;
   pushTestScreen(title: string, options?: { refuseBack?: boolean }): Promise<string>;
   replaceAllWithTestScreen(title: string): void;
   pop(result?: string): void;
@@ -96,6 +145,7 @@ export function installTestHandles(app: MyAppServices): void {
     headerClicks,
     pushHeaderScreen: (args) =>
       void app.stack.push(<TestHeaderScreen args={args} listener={listener} />),
+    pushGalleryScreen: (pictures) => void app.stack.push(<TestGalleryScreen pictures={pictures} />),
     pushTestScreen: async (title, options) => {
       const result = await app.stack.push<string>(
         <TestDialogScreen title={title} refuseBack={options?.refuseBack ?? false} />,
