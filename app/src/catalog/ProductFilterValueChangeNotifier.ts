@@ -1,13 +1,15 @@
 // The product list's filter and sort state; the engine comes with the product list.
+import type { Product } from '../models/ProductResponse';
+import type { Specification } from '../models/SpecificationResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
 
 export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   rangeStart = 0;
   rangeEnd = 0;
-  specifications: unknown[] = [];
+  specifications: Specification[] = [];
   isSpecificationAdded = false;
   totalCartItemCount = 0;
-  filteredProducts: unknown[] = [];
+  filteredProducts: Product[] = [];
   isLatestSelected = true;
   isLowToHighSelected = false;
   isHighToLowSelected = false;

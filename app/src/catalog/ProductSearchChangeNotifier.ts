@@ -1,6 +1,7 @@
 // The search screen's results; the matching comes with the search screen.
+import type { Product } from '../models/ProductResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
 
 export class ProductSearchChangeNotifier extends ChangeNotifier {
-  searchResults: unknown[] = [];
+  searchResults: Product[] = [];
 }

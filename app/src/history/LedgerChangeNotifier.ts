@@ -1,9 +1,10 @@
 // The account statement; its call comes with the ledger screen.
+import type { LedgerDetails } from '../models/LedgerResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
 
 export class LedgerChangeNotifier extends ChangeNotifier {
   totalCartItemCount = 0;
-  ledgerDetailList: unknown[] = [];
+  ledgerDetailList: LedgerDetails[] = [];
   openingBalance = 0;
   closingBalance = 0;
 

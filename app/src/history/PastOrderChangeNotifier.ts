@@ -1,9 +1,10 @@
 // The past-orders list; its calls come with the past-orders screen.
+import type { PastOrder } from '../models/PastOrderResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
 
 export class PastOrderChangeNotifier extends ChangeNotifier {
   totalCartItemCount = 0;
-  pastOrderList: unknown[] = [];
+  pastOrderList: PastOrder[] = [];
   isLoading = false;
 
   updateTotalCartItemCount(count: number): void {

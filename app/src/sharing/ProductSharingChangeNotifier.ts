@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '../shell/changeNotifier';
 
 export class ProductSharingChangeNotifier extends ChangeNotifier {
+  /** The stored sharing entries; their record type comes with the sharing list. */
   sharingProductList: unknown[] = [];
   totalCartItemCount = 0;
 
