@@ -1,22 +1,32 @@
 // The nine long-lived state holders, owned by the root. Each is created on its first use and
 // kept for the whole run, so a screen opened again first shows what its holder already has.
 import { UserStatusState } from '../account/UserStatusState';
-import { CartNotifier } from '../cart/CartNotifier';
+import { createAppCartNotifier } from '../cart/appCart';
 import { ProductFilterValueChangeNotifier } from '../catalog/ProductFilterValueChangeNotifier';
 import { ProductNotifier } from '../catalog/ProductNotifier';
 import { ProductSearchChangeNotifier } from '../catalog/ProductSearchChangeNotifier';
+import { productListMaster } from '../catalog/masterLists';
 import { LedgerChangeNotifier } from '../history/LedgerChangeNotifier';
 import { PastOrderChangeNotifier } from '../history/PastOrderChangeNotifier';
 import { PastOrderDetailsChangeNotifier } from '../history/PastOrderDetailsChangeNotifier';
 import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNotifier';
+import { createLogger } from '../platform/logger';
+import { buildSettings } from '../settings/buildSettings';
+import { getStoragePref } from '../settings/preferences';
 
 /** How each holder is made, in the order the root registers them. */
 export const holderFactories = {
   userStatusState: () => new UserStatusState(),
   productNotifier: () => new ProductNotifier(),
-  cartNotifier: () => new CartNotifier(),
-  productFilterValueChangeNotifier: () => new ProductFilterValueChangeNotifier(),
-  productSearchChangeNotifier: () => new ProductSearchChangeNotifier(),
+  cartNotifier: () => createAppCartNotifier(),
+  productFilterValueChangeNotifier: () =>
+    new ProductFilterValueChangeNotifier({
+      // Read at each filtering: the store is open by then, not necessarily when this is made.
+      settings: { getBool: (key) => getStoragePref().getBool(key) },
+      logger: createLogger(buildSettings.isDevelopment),
+    }),
+  productSearchChangeNotifier: () =>
+    new ProductSearchChangeNotifier({ products: () => productListMaster }),
   pastOrderChangeNotifier: () => new PastOrderChangeNotifier(),
   pastOrderDetailsChangeNotifier: () => new PastOrderDetailsChangeNotifier(),
   productSharingChangeNotifier: () => new ProductSharingChangeNotifier(),
