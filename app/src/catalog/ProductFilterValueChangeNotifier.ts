@@ -1,21 +1,157 @@
-// The product list's filter and sort state; the engine comes with the product list.
+// The product list's filter and sort state, shared by every product list for the whole run.
+// Filtering rebuilds the shown list from the list's products: selection, newest first, random
+// order (never on "New Arrivals"), grouping by `Sr_No`, then the price order the sort sheet
+// marks, so the list and the check mark always agree.
 import type { Product } from '../models/ProductResponse';
 import type { Specification } from '../models/SpecificationResponse';
+import { silentLogger, type Logger } from '../platform/logger';
+import { PreferenceKey } from '../settings/PreferenceKey';
 import { ChangeNotifier } from '../shell/changeNotifier';
+import {
+  groupBySrNo,
+  outOfStockVisibility,
+  selectProducts,
+  shuffleInPlace,
+  tickedValues,
+} from './filterEngine';
+import { sortNewestFirst, sortPriceHighToLow, sortPriceLowToHigh } from './productOrder';
+
+/** Where the supplier's list settings are read, at every filtering. */
+export interface FilterSettings {
+  getBool(key: PreferenceKey): boolean | undefined;
+}
+
+export interface ProductFilterDeps {
+  settings: FilterSettings;
+  /** Source of the random order; Math.random unless a test fixes it. */
+  random?: () => number;
+  logger?: Logger;
+}
 
 export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   rangeStart = 0;
   rangeEnd = 0;
-  specifications: Specification[] = [];
+  /** The groups of the open list: the very records of the master list, ticks included. */
+  specifications: readonly Specification[] = [];
   isSpecificationAdded = false;
   totalCartItemCount = 0;
   filteredProducts: Product[] = [];
   isLatestSelected = true;
   isLowToHighSelected = false;
   isHighToLowSelected = false;
+  /**
+   * Whether out-of-stock products may be listed. It lives here because this holder lives for the
+   * whole run; it starts false, so with "C" they stay hidden until the customer ticks the box.
+   */
+  showOutOfStockProducts = false;
+
+  private readonly settings: FilterSettings;
+  private readonly random: () => number;
+  private readonly logger: Logger;
+
+  constructor(deps: ProductFilterDeps) {
+    super();
+    this.settings = deps.settings;
+    this.random = deps.random ?? Math.random;
+    this.logger = deps.logger ?? silentLogger;
+  }
+
+  /**
+   * Rebuilds `filteredProducts` from `products`. With `resetFilters` the price range and the
+   * ticks are ignored; the out-of-stock choice always applies.
+   */
+  filterProduct(products: readonly Product[], resetFilters: boolean, categoryId: string): void {
+    const ticked = resetFilters
+      ? new Map<string, Set<string>>()
+      : tickedValues(this.specifications);
+    if (!resetFilters) {
+      this.logger.debug(
+        JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
+      );
+    }
+    let list = selectProducts(products, {
+      resetFilters,
+      rangeStart: this.rangeStart,
+      rangeEnd: this.rangeEnd,
+      ticked,
+      showOutOfStockProducts: this.showOutOfStockProducts,
+    });
+    sortNewestFirst(list);
+    const isNewArrivals = categoryId === '';
+    if (!isNewArrivals && this.settings.getBool(PreferenceKey.Show_Random_Product) === true) {
+      shuffleInPlace(list, this.random);
+    }
+    if (this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true) {
+      list = groupBySrNo(list, categoryId);
+    }
+    // "New Arrivals" offers no sort sheet, so it stays newest first whatever is marked.
+    if (!isNewArrivals) {
+      if (this.isLowToHighSelected) sortPriceLowToHigh(list);
+      else if (this.isHighToLowSelected) sortPriceHighToLow(list);
+    }
+    this.filteredProducts = list;
+    this.notifyListeners();
+  }
+
+  latestSelect(): void {
+    this.mark(true, false, false);
+    sortNewestFirst(this.filteredProducts);
+    this.notifyListeners();
+  }
+
+  lowToHighSelect(): void {
+    this.mark(false, true, false);
+    sortPriceLowToHigh(this.filteredProducts);
+    this.notifyListeners();
+  }
+
+  highToLowSelect(): void {
+    this.mark(false, false, true);
+    sortPriceHighToLow(this.filteredProducts);
+    this.notifyListeners();
+  }
+
+  /** Ticks or unticks one value; positions outside the groups are ignored. */
+  isSpecificationCheckUncheck(specIndex: number, valueIndex: number, selected: boolean): void {
+    const value = this.specifications[specIndex]?.Values[valueIndex];
+    if (!value) return;
+    value.isSelected = selected;
+    this.notifyListeners();
+  }
+
+  updateSpecificationList(list: readonly Specification[]): void {
+    this.specifications = list;
+    this.isSpecificationAdded = true;
+  }
 
   updateTotalCartItemCount(count: number): void {
     this.totalCartItemCount = count;
     this.notifyListeners();
+  }
+
+  /**
+   * A product list opening: the previous list's groups are let go and their ticks cleared, and
+   * every product of the new list is shown.
+   */
+  startProductList(products: readonly Product[], categoryId: string): void {
+    this.isSpecificationAdded = false;
+    this.clearSpecificationTicks();
+    this.filterProduct(products, true, categoryId);
+  }
+
+  /** Unticks every value of the current groups; no announcement. */
+  clearSpecificationTicks(): void {
+    for (const group of this.specifications) for (const v of group.Values) v.isSelected = false;
+  }
+
+  /** A product list opening: the out-of-stock choice follows the stored "Out_Of_Stock". */
+  applyOutOfStockSetting(setting: string | undefined): void {
+    this.showOutOfStockProducts = outOfStockVisibility(setting, this.showOutOfStockProducts);
+  }
+
+  private mark(latest: boolean, lowToHigh: boolean, highToLow: boolean): void {
+    this.isLatestSelected = latest;
+    this.isLowToHighSelected = lowToHigh;
+    this.isHighToLowSelected = highToLow;
   }
 }

@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Specification } from '../models/SpecificationResponse';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
+import { ids, makeProduct } from './productFixture';
+
+function holder(settings: { random?: boolean; grouping?: boolean } = {}, random?: () => number) {
+  const values = new Map<string, boolean>([
+    [PreferenceKey.Show_Random_Product, settings.random ?? false],
+    [PreferenceKey.Sr_No_Wise_Grouping, settings.grouping ?? false],
+  ]);
+  const h = new ProductFilterValueChangeNotifier({
+    settings: { getBool: (key) => values.get(key) },
+    random,
+  });
+  const announced = vi.fn();
+  h.addListener(announced);
+  return { h, announced };
+}
+
+/** A repeatable pseudo-random sequence. */
+function seeded(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+const day = (d: number) => `2030-01-${String(d).padStart(2, '0')}T00:00:00Z`;
+
+// Listed oldest first, so every test also shows the list coming out newest first.
+const kettles = () => [
+  makeProduct({
+    Primary_ID: 'k1',
+    Sr_No: '1',
+    Sales_Rate: 3,
+    Created_Date: day(1),
+    specs: [['Colour', 'Red']],
+  }),
+  makeProduct({
+    Primary_ID: 'k2',
+    Sr_No: '1',
+    Sales_Rate: 1,
+    Created_Date: day(2),
+    specs: [['Colour', 'Blue']],
+  }),
+  makeProduct({
+    Primary_ID: 'k3',
+    Sr_No: '1',
+    Sales_Rate: 4,
+    Created_Date: day(3),
+    specs: [['Colour', 'Red']],
+  }),
+  makeProduct({
+    Primary_ID: 'k4',
+    Sr_No: '2',
+    Sales_Rate: 2,
+    Created_Date: day(4),
+    specs: [['Colour', 'Red']],
+  }),
+];
+
+const colours = (): Specification[] => [
+  {
+    Type: 'Colour',
+    Values: [
+      { Value: 'Red', isSelected: false },
+      { Value: 'Blue', isSelected: false },
+    ],
+  },
+];
+
+describe('filtering a list', () => {
+  it('applies ticks, range and out-of-stock choice, newest first, and announces once', () => {
+    const { h, announced } = holder();
+    const list = kettles();
+    list[3]!.isOutOfStock = true;
+    h.updateSpecificationList(colours());
+    h.isSpecificationCheckUncheck(0, 0, true);
+    announced.mockClear();
+    h.rangeStart = 2;
+    h.rangeEnd = 4;
+    h.filterProduct(list, false, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k3', 'k1']);
+    expect(announced).toHaveBeenCalledOnce();
+    h.showOutOfStockProducts = true;
+    h.filterProduct(list, false, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3', 'k1']);
+    h.filterProduct(list, true, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3', 'k2', 'k1']);
+  });
+
+  it('shuffles a category afresh on each filtering, never "New Arrivals"', () => {
+    const { h } = holder({ random: true }, seeded(7));
+    const list = Array.from({ length: 12 }, (_, i) =>
+      makeProduct({ Primary_ID: `p${i}`, Created_Date: day(i + 1) }),
+    );
+    const newest = ids(list).reverse();
+    const orders = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      h.filterProduct(list, true, 'C1');
+      orders.add(ids(h.filteredProducts).join());
+      expect([...ids(h.filteredProducts)].sort()).toEqual([...ids(list)].sort());
+    }
+    expect(orders.size).toBe(3);
+    h.filterProduct(list, true, '');
+    expect(ids(h.filteredProducts)).toEqual(newest);
+  });
+
+  it('shows the newest of each group, or a random member when shuffling', () => {
+    const { h } = holder({ grouping: true });
+    h.filterProduct(kettles(), true, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3']);
+
+    const members = new Set<string>();
+    const shuffled = holder({ grouping: true, random: true }, seeded(3)).h;
+    for (let i = 0; i < 30; i++) {
+      shuffled.filterProduct(kettles(), true, 'C1');
+      expect(shuffled.filteredProducts).toHaveLength(2);
+      members.add(shuffled.filteredProducts.find((p) => p.Sr_No === '1')!.Primary_ID);
+    }
+    expect([...members].sort()).toEqual(['k1', 'k2', 'k3']);
+  });
+});
+
+describe('sort orders', () => {
+  it('re-sorts the shown list and moves the mark, adding and dropping nothing', () => {
+    const { h, announced } = holder({ grouping: true });
+    h.filterProduct(kettles(), true, 'C1');
+    announced.mockClear();
+    h.lowToHighSelect();
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3']);
+    expect([h.isLatestSelected, h.isLowToHighSelected, h.isHighToLowSelected]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    h.highToLowSelect();
+    expect(ids(h.filteredProducts)).toEqual(['k3', 'k4']);
+    expect([h.isLatestSelected, h.isLowToHighSelected, h.isHighToLowSelected]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    h.latestSelect();
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3']);
+    expect([h.isLatestSelected, h.isLowToHighSelected, h.isHighToLowSelected]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(announced).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['Apply', false],
+    ['Clear All Filters', true],
+  ])('%s keeps the marked price order in a category', (_name, reset) => {
+    const { h } = holder();
+    h.filterProduct(kettles(), true, 'C1');
+    h.lowToHighSelect();
+    h.rangeStart = 0;
+    h.rangeEnd = 10;
+    h.filterProduct(kettles(), reset, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k2', 'k4', 'k1', 'k3']);
+    expect(h.isLowToHighSelected).toBe(true);
+    h.highToLowSelect();
+    h.filterProduct(kettles(), reset, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k3', 'k1', 'k4', 'k2']);
+  });
+
+  it('keeps "New Arrivals", which has no sort sheet, newest first', () => {
+    const { h } = holder();
+    h.highToLowSelect();
+    h.filterProduct(kettles(), true, '');
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3', 'k2', 'k1']);
+  });
+});
+
+describe('ticks and list start', () => {
+  it('ticks the shared records and ignores positions outside the groups', () => {
+    const { h, announced } = holder();
+    const groups = colours();
+    h.updateSpecificationList(groups);
+    expect(h.isSpecificationAdded).toBe(true);
+    expect(h.specifications).toBe(groups);
+    expect(announced).not.toHaveBeenCalled();
+    h.isSpecificationCheckUncheck(0, 1, true);
+    expect(groups[0]!.Values[1]!.isSelected).toBe(true);
+    expect(announced).toHaveBeenCalledOnce();
+    h.isSpecificationCheckUncheck(1, 0, true);
+    h.isSpecificationCheckUncheck(0, 5, true);
+    expect(announced).toHaveBeenCalledOnce();
+  });
+
+  it('a new list clears the previous ticks and shows all its products', () => {
+    const { h } = holder();
+    const previous = colours();
+    h.updateSpecificationList(previous);
+    h.isSpecificationCheckUncheck(0, 0, true);
+    h.rangeEnd = 0;
+    h.startProductList(kettles(), 'C2');
+    expect(previous[0]!.Values[0]!.isSelected).toBe(false);
+    expect(h.isSpecificationAdded).toBe(false);
+    expect(h.filteredProducts).toHaveLength(4);
+  });
+
+  it.each<[string | undefined, boolean, boolean]>([
+    ['S', false, true],
+    ['X', true, false],
+    ['C', true, true],
+    [undefined, false, false],
+  ])('the setting %j turns the out-of-stock choice from %s to %s', (setting, before, after) => {
+    const { h } = holder();
+    h.showOutOfStockProducts = before;
+    h.applyOutOfStockSetting(setting);
+    expect(h.showOutOfStockProducts).toBe(after);
+  });
+});

@@ -1,0 +1,222 @@
+// The rules behind a product list: which products a list covers, the price slider, the filter
+// dialog's selection (price range, ticked specification values, out-of-stock products), random
+// order, grouping by `Sr_No`, the tile count and the grouped tile's caption. Pure functions; the
+// filter holder applies them in order.
+import type { Category } from '../models/CategoryResponse';
+import type { Product } from '../models/ProductResponse';
+import type { CategorySpecification, Specification } from '../models/SpecificationResponse';
+import { newestFirst } from './productOrder';
+
+// ---- what a list covers ----
+
+/**
+ * The products of one category in master order, or, for "New Arrivals" (`categoryId` ""), a
+ * copy of all of them newest first.
+ */
+export function productsForList(master: readonly Product[], categoryId: string): Product[] {
+  if (categoryId === '') return newestFirst(master);
+  return master.filter((p) => p.Product_Category_ID === categoryId);
+}
+
+/** The filter groups of a category: those of its first entry, or none. */
+export function specificationsForCategory(
+  master: readonly CategorySpecification[],
+  categoryId: string,
+): readonly Specification[] {
+  if (categoryId === '') return [];
+  return master.find((c) => c.Product_Category_ID === categoryId)?.Specification ?? [];
+}
+
+// ---- the price slider ----
+
+export interface RateBounds {
+  minRate: number;
+  maxRate: number;
+}
+
+/** Lowest and highest rate of the list; 0.0 and 1.0 for an empty one. */
+export function rateBounds(products: readonly Product[]): RateBounds {
+  if (products.length === 0) return { minRate: 0, maxRate: 1 };
+  let minRate = Infinity;
+  let maxRate = -Infinity;
+  for (const p of products) {
+    if (p.Sales_Rate < minRate) minRate = p.Sales_Rate;
+    if (p.Sales_Rate > maxRate) maxRate = p.Sales_Rate;
+  }
+  return { minRate, maxRate };
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Steps of the slider: the highest rate to the nearest whole number, times 100. */
+export function sliderDivisions(maxRate: number): number {
+  return roundHalfAwayFromZero(maxRate) * 100;
+}
+
+export interface PriceSlider extends RateBounds {
+  divisions: number;
+  /**
+   * Every rate equal, or no steps: the slider stands still at its range, and "Apply" still
+   * filters by that range.
+   */
+  disabled: boolean;
+}
+
+export function priceSlider(products: readonly Product[]): PriceSlider {
+  const bounds = rateBounds(products);
+  const divisions = sliderDivisions(bounds.maxRate);
+  return { ...bounds, divisions, disabled: !(bounds.maxRate > bounds.minRate) || divisions <= 0 };
+}
+
+// ---- out-of-stock products ----
+
+/**
+ * Whether flagged products may be listed when a list opens: "S" lists them, "C" leaves the
+ * choice to the dialog's tick (the current value stays), any other stored value hides them.
+ * With no setting stored the catalogue load has left them out already.
+ */
+export function outOfStockVisibility(setting: string | undefined, current: boolean): boolean {
+  if (setting === undefined || setting === 'C') return current;
+  return setting === 'S';
+}
+
+/** The dialog offers the "Show Out Of Stock Products" tick only with "C". */
+export function showsOutOfStockTick(setting: string | undefined): boolean {
+  return setting === 'C';
+}
+
+// ---- the selection ----
+
+/**
+ * The ticked values of each group by type. A group without ticks takes no part; a later group
+ * with the same type replaces an earlier one.
+ */
+export function tickedValues(specifications: readonly Specification[]): Map<string, Set<string>> {
+  const ticked = new Map<string, Set<string>>();
+  for (const group of specifications) {
+    const values = new Set<string>();
+    for (const v of group.Values) if (v.isSelected) values.add(v.Value);
+    if (values.size > 0) ticked.set(group.Type, values);
+  }
+  return ticked;
+}
+
+/**
+ * A product passes when, for every ticked type, at least one of its rows of that type holds a
+ * ticked value (exact text comparison).
+ */
+export function matchesTickedValues(
+  product: Product,
+  ticked: ReadonlyMap<string, ReadonlySet<string>>,
+): boolean {
+  return matchesGroups(product, [...ticked.keys()], [...ticked.values()]);
+}
+
+function matchesGroups(
+  product: Product,
+  types: readonly string[],
+  values: readonly ReadonlySet<string>[],
+): boolean {
+  const rows = product.Products_Specification;
+  for (let g = 0; g < types.length; g++) {
+    const type = types[g];
+    const wanted = values[g]!;
+    let found = false;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]!;
+      if (row.Additional_Information_Type === type && wanted.has(row.Additional_Information)) {
+        found = true;
+        break;
+      }
+    }
+    if (!found) return false;
+  }
+  return true;
+}
+
+export interface Selection {
+  /** Ignore price range and ticks: every product is a candidate. */
+  resetFilters: boolean;
+  rangeStart: number;
+  rangeEnd: number;
+  ticked: ReadonlyMap<string, ReadonlySet<string>>;
+  showOutOfStockProducts: boolean;
+}
+
+/** The products that pass the selection, in their order. */
+export function selectProducts(products: readonly Product[], s: Selection): Product[] {
+  const out: Product[] = [];
+  const hideOutOfStock = !s.showOutOfStockProducts;
+  if (s.resetFilters) {
+    for (const p of products) if (!(hideOutOfStock && p.isOutOfStock)) out.push(p);
+    return out;
+  }
+  const { rangeStart, rangeEnd } = s;
+  const types = [...s.ticked.keys()];
+  const values = [...s.ticked.values()];
+  for (const p of products) {
+    if (hideOutOfStock && p.isOutOfStock) continue;
+    const rate = p.Sales_Rate;
+    if (!(rangeStart <= rate && rate <= rangeEnd)) continue;
+    if (matchesGroups(p, types, values)) out.push(p);
+  }
+  return out;
+}
+
+// ---- arrangement ----
+
+/** A uniformly random permutation in place (Fisher–Yates). */
+export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const item = list[i]!;
+    list[i] = list[j]!;
+    list[j] = item;
+  }
+  return list;
+}
+
+/**
+ * Keeps the first product of each group, in order. On "New Arrivals" (`categoryId` "") a group
+ * is one category's `Sr_No`; in a category it is the `Sr_No` alone.
+ */
+export function groupBySrNo(list: readonly Product[], categoryId: string): Product[] {
+  const seen = new Set<string>();
+  const out: Product[] = [];
+  for (const p of list) {
+    // A JSON pair cannot collide the way joined texts could.
+    const key = categoryId === '' ? JSON.stringify([p.Product_Category_ID, p.Sr_No]) : p.Sr_No;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(p);
+  }
+  return out;
+}
+
+/**
+ * How many tiles the list shows: at most the stored "Product_List_Count" when that is a
+ * positive number.
+ */
+export function productListTileCount(length: number, productListCount: number | undefined): number {
+  if (productListCount === undefined || !(productListCount > 0)) return length;
+  return Math.min(length, productListCount);
+}
+
+// ---- captions ----
+
+/** The name of the first category with that identifier, or "". */
+export function getCategoryNameFromId(id: string, categories: readonly Category[]): string {
+  return categories.find((c) => c.Primary_ID === id)?.Product_Category ?? '';
+}
+
+/** A grouped tile reads its group number, with " - " and the category name on "New Arrivals". */
+export function groupTileCaption(
+  product: Product,
+  categoryId: string,
+  categories: readonly Category[],
+): string {
+  if (categoryId !== '') return product.Sr_No;
+  return `${product.Sr_No} - ${getCategoryNameFromId(product.Product_Category_ID, categories)}`;
+}

@@ -1,0 +1,70 @@
+// The home screen's new-arrival count. It counts the products created after the date stored
+// under "lastStoredProductCreatedDate"; that date moves on only when the customer opens
+// "New Arrivals". Undated products are never new, and an undated text is never stored: it would
+// compare with nothing and stop the count for good.
+import type { Product } from '../models/ProductResponse';
+import { silentLogger, type Logger } from '../platform/logger';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import type { PreferenceStore } from '../settings/preferences';
+import { createdInstant, parseIsoDateTime } from './createdDate';
+
+export const NEW_ARRIVALS = 'New Arrivals';
+
+type DateStore = Pick<PreferenceStore, 'getString' | 'setString'>;
+
+/** The product with the latest creation date, or undefined when none is dated. */
+export function newestDatedProduct(products: readonly Product[]): Product | undefined {
+  let newest: Product | undefined;
+  let newestAt = -Infinity;
+  for (const product of products) {
+    const t = createdInstant(product);
+    if (t > newestAt) {
+      newest = product;
+      newestAt = t;
+    }
+  }
+  return newest;
+}
+
+/** Stores the newest product's creation date, as opening "New Arrivals" does. */
+export function storeNewestCreatedDate(
+  products: readonly Product[],
+  store: DateStore,
+  logger: Logger = silentLogger,
+): void {
+  const newest = newestDatedProduct(products);
+  if (!newest) return;
+  logger.debug(newest.Created_Date);
+  store.setString(PreferenceKey.lastStoredProductCreatedDate, newest.Created_Date);
+}
+
+/**
+ * Marks the products created after the stored date as new and gives their number as text, or
+ * "" for none. Without a usable stored date nothing is new yet: the newest date is stored, so
+ * the next start counts from it.
+ */
+export function getNewArrivalProductCount(
+  products: readonly Product[],
+  store: DateStore,
+  logger: Logger = silentLogger,
+): string {
+  const stored = store.getString(PreferenceKey.lastStoredProductCreatedDate);
+  const since = stored === undefined ? NaN : parseIsoDateTime(stored);
+  if (Number.isNaN(since)) {
+    storeNewestCreatedDate(products, store, logger);
+    return '';
+  }
+  let count = 0;
+  for (const product of products) {
+    if (createdInstant(product) > since) {
+      product.isNew = true;
+      count += 1;
+    }
+  }
+  return count > 0 ? String(count) : '';
+}
+
+/** The caption of the home screen's "New Arrivals" button. */
+export function newArrivalsButtonText(newArrivalCountText: string): string {
+  return newArrivalCountText === '' ? NEW_ARRIVALS : `${newArrivalCountText} - ${NEW_ARRIVALS}`;
+}
