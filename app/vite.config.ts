@@ -1,7 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -10,6 +13,32 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 const appDir = new URL('.', import.meta.url).pathname;
+
+/**
+ * Writes a Brotli and a gzip copy beside every text asset, so that a static server that serves
+ * precompressed files sends the app shell at a third of its size without compressing per request.
+ */
+function precompressed(): Plugin {
+  return {
+    name: 'precompressed-assets',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|wasm|webmanifest)$/.test(name)) continue;
+        const file = join(dir, name);
+        const data = readFileSync(file);
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        // The best Brotli level costs seconds on the SQLite engine; a lower one is nearly as small.
+        const quality = data.length > 512 * 1024 ? 9 : 11;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } }),
+        );
+      }
+    },
+  };
+}
 
 // Build-time settings come from VITE_* variables (fed by `npm start` from the server's settings).
 export default defineConfig(({ mode }) => {
@@ -20,6 +49,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      precompressed(),
       {
         name: 'theme-colours-in-page',
         transformIndexHtml: (html: string) =>
