@@ -171,6 +171,20 @@ test('the shell starts when the configuration call is refused, and says why in r
   await snapshot(page, 'refused-configuration.png');
 });
 
+test('a device that refuses storage sees why instead of a blank page', async ({ page, server }) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The site may not store data', 'SecurityError');
+      },
+    }),
+  );
+  await page.goto(server.url);
+  await expect(page.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('cannot keep its settings');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+});
+
 test.describe('inactivity countdown', () => {
   test.beforeEach(async ({ page, server }) => {
     await page.clock.install();
