@@ -1,0 +1,283 @@
+import { describe, expect, it, vi } from 'vitest';
+import { apiFixture, type Answer } from '../api/fakeServer';
+import type { CartItem } from '../models/CartItem';
+import type { PlaceOrderError } from '../models/PlaceOrderResponse';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { cartItem, realCart } from './cartFixtures';
+import { CartNotifier } from './CartNotifier';
+import { storedCartSettings } from './cartSettings';
+import {
+  availableText,
+  ORDER_NOT_PLACED_MESSAGE,
+  OrderPlacement,
+  type OrderScreenHooks,
+} from './orderPlacement';
+
+const boxLine = (over: Partial<CartItem> = {}) =>
+  cartItem({
+    Product_ID: 'BOX',
+    modelNo: 'BOX-1',
+    Packing_Qty: 3,
+    Qty: 36,
+    productExtraQuantity: 2,
+    Minimum_Order_Qty: 24,
+    MOQ_WOS: 12,
+    salesRate: 50.5,
+    ...over,
+  });
+const pieceLine = (over: Partial<CartItem> = {}) =>
+  cartItem({
+    Product_ID: 'PCS',
+    modelNo: 'PCS-1',
+    packingUnit: 'Pcs',
+    upp: '1',
+    Packing_Qty: 0,
+    Qty: 5,
+    salesRate: 100,
+    ...over,
+  });
+
+async function placing(
+  lines: CartItem[],
+  answer: (call: number) => Answer | Promise<Answer>,
+  options: { timeoutMs?: number; orderAnyway?: boolean } = {},
+) {
+  const cart = await realCart(lines);
+  let calls = 0;
+  const server = await apiFixture(() => answer(calls++), {
+    deps: options.timeoutMs ? { timeoutMs: options.timeoutMs } : {},
+  });
+  const { store, messages } = server;
+  store.setString(PreferenceKey.databaseName, 'DB');
+  store.setString(PreferenceKey.Contact_ID, 'C1');
+  store.setDouble(PreferenceKey.GST, 18);
+  const settings = storedCartSettings(() => store);
+  const notifier = new CartNotifier({ dao: cart.dao, messages, settings });
+  await notifier.addCartDataList();
+  /** The table as it was when the customer was asked. */
+  const storedWhenAsked: unknown[] = [];
+  const screen = {
+    scrollToLine: vi.fn(),
+    goHome: vi.fn(),
+    askToOrderAnyway: vi.fn(async (_entries: readonly PlaceOrderError[]) => {
+      storedWhenAsked.push(await cart.stored());
+      return options.orderAnyway ?? false;
+    }),
+  } satisfies OrderScreenHooks;
+  const placement = new OrderPlacement({
+    cart: notifier,
+    api: server.api,
+    messages,
+    settings,
+    screen,
+  });
+  const quantities = async () =>
+    (await cart.stored()).map((l) => [l.Product_ID, l.Packing_Qty, l.Qty, l.productExtraQuantity]);
+  return { ...cart, ...server, notifier, screen, placement, storedWhenAsked, quantities };
+}
+
+const ok: Answer = { status: 202, body: '' };
+
+describe('placing an order', () => {
+  it('sends every line with reals, then empties the cart and goes home', async () => {
+    const { placement, requests, messages, screen, notifier, quantities } = await placing(
+      [boxLine(), pieceLine()],
+      () => ok,
+    );
+    expect(await placement.placeOrderPressed()).toBe('placed');
+    expect(requests.map((r) => [r.url, r.body])).toEqual([
+      [
+        'http://orders.test/SalesOrder/PlaceOrder',
+        '{"Database":"DB","Contact_ID":"C1","GS_Document_Detail":[' +
+          '{"Product_ID":"BOX","Packing_Qty":3.0,"Qty":36.0,"Minimum_Order_Qty":24.0,"MOQ_WOS":12.0,"Rate":50.5},' +
+          '{"Product_ID":"PCS","Packing_Qty":0.0,"Qty":5.0,"Minimum_Order_Qty":0.0,"MOQ_WOS":0.0,"Rate":100.0}' +
+          '],"GST":18.0}',
+      ],
+    ]);
+    expect(messages.shown).toEqual([{ kind: 'success', text: 'Order Placed Successfully' }]);
+    expect(await quantities()).toEqual([]);
+    expect(notifier).toMatchObject({ cartList: [], totalItems: 0, isLoading: false });
+    expect(screen.goHome).toHaveBeenCalledOnce();
+  });
+
+  it('sends nothing while lines are below their minimum, and notes exactly those lines', async () => {
+    const { placement, requests, messages, screen, notifier } = await placing(
+      [
+        pieceLine({
+          Product_ID: 'OK',
+          errorMessage: 'Minimum Order Qty is 5',
+          Minimum_Order_Qty: 5,
+        }),
+        boxLine({ Packing_Qty: 1, Qty: 12, Minimum_Order_Qty: 30 }),
+        pieceLine({ Qty: 4, Minimum_Order_Qty: 5 }),
+      ],
+      () => ok,
+    );
+    const alert = vi.spyOn(messages, 'showAltDialog');
+    expect(await placement.placeOrderPressed()).toBe('belowMinimum');
+    expect(notifier.cartList.map((l) => l.errorMessage)).toEqual([
+      'null',
+      'Minimum Order Qty is 3',
+      'Minimum Order Qty is 5',
+    ]);
+    expect(screen.scrollToLine).toHaveBeenCalledWith(1);
+    expect(alert).toHaveBeenCalledWith(
+      'BOX-1 - Minimum Order Qty is 3\nPCS-1 - Minimum Order Qty is 5\n',
+      { dismissible: false },
+    );
+    expect(requests).toEqual([]);
+  });
+
+  it('shows a pack size the minimum check cannot read, and sends nothing', async () => {
+    const { placement, requests, messages } = await placing(
+      [boxLine({ upp: 'dozen', Minimum_Order_Qty: 30 })],
+      () => ok,
+    );
+    expect(await placement.placeOrderPressed()).toBe('belowMinimum');
+    expect(messages.shown).toEqual([
+      { kind: 'alert', text: 'Units per pack "dozen" is not a number' },
+    ]);
+    expect(requests).toEqual([]);
+  });
+
+  it('does nothing for an empty cart', async () => {
+    const { placement, requests } = await placing([], () => ok);
+    expect(await placement.placeOrderPressed()).toBe('empty');
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('an answer with lines the server cannot supply', () => {
+  const notEnough = {
+    status: 422,
+    body: '{"Not_Enough_Qty":[{"Primary_ID":"PCS","Product_Name":"Cup","Packing_Qty":0.0,"Qty":4.0}],"Out_Of_Stock":null}',
+  };
+
+  it.each([
+    [false, 'cutDown', 1],
+    [true, 'placed', 2],
+  ])('cuts the cart before asking; ordering anyway: %s', async (orderAnyway, outcome, sent) => {
+    const { placement, requests, storedWhenAsked, quantities } = await placing(
+      [pieceLine({ Qty: 10 }), boxLine({ Minimum_Order_Qty: 0 })],
+      (call) => (call === 0 ? notEnough : ok),
+      { orderAnyway },
+    );
+    expect(await placement.placeOrderPressed()).toBe(outcome);
+    expect(storedWhenAsked).toHaveLength(1);
+    expect(JSON.stringify(storedWhenAsked[0])).toContain(
+      '"Product_ID":"PCS","Packing_Qty":0,"Qty":4',
+    );
+    expect(requests).toHaveLength(sent);
+    if (orderAnyway) {
+      expect(requests[1]?.body).toContain('{"Product_ID":"PCS","Packing_Qty":0.0,"Qty":4.0,');
+      expect(await quantities()).toEqual([]);
+    } else {
+      expect(await quantities()).toEqual([
+        ['PCS', 0, 4, 0],
+        ['BOX', 3, 36, 2],
+      ]);
+    }
+  });
+
+  it('removes an out-of-stock line and still lists entries that match no line', async () => {
+    const { placement, screen, quantities } = await placing([boxLine(), pieceLine()], () => ({
+      status: 422,
+      body:
+        '{"Not_Enough_Qty":[{"Primary_ID":"ELSE","Product_Name":"Jug","Packing_Qty":0.0,"Qty":2.0}],' +
+        '"Out_Of_Stock":[{"Primary_ID":"BOX","Product_Name":"Bowl","Packing_Qty":0.0,"Qty":0.0}]}',
+    }));
+    expect(await placement.placeOrderPressed()).toBe('cutDown');
+    expect(await quantities()).toEqual([['PCS', 0, 5, 0]]);
+    const entries = screen.askToOrderAnyway.mock.calls[0]?.[0] ?? [];
+    expect(entries.map((e) => [e.Product_Name, availableText(e)])).toEqual([
+      ['Jug', { labelled: true, text: '2', outOfStock: false }],
+      ['Bowl', { labelled: false, text: 'Out of stock', outOfStock: true }],
+    ]);
+  });
+});
+
+describe('an order that was not taken', () => {
+  it.each([
+    ['an empty answer object', { status: 200, body: '{}' }, 'noChange', []],
+    [
+      'a plain-text answer',
+      { status: 500, body: 'Server Error' },
+      'notPlaced',
+      [{ kind: 'error', text: 'Server Error' }],
+    ],
+  ])('%s leaves the cart as it was', async (_name, answer, outcome, shown) => {
+    const { placement, messages, notifier, quantities } = await placing([boxLine()], () => answer);
+    const progress = vi.spyOn(notifier, 'hideProgressBar');
+    expect(await placement.placeOrderPressed()).toBe(outcome);
+    expect(messages.shown).toEqual(shown);
+    expect(progress).toHaveBeenCalledOnce();
+    expect(notifier.isLoading).toBe(false);
+    expect(await quantities()).toEqual([['BOX', 3, 36, 2]]);
+  });
+
+  it.each([
+    [
+      'no connection',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
+    ['no answer in time', () => new Promise<Answer>(() => {})],
+  ])('%s: the overlay goes, the customer is told, the cart stays', async (_name, answer) => {
+    const { placement, messages, notifier, quantities, screen } = await placing(
+      [boxLine()],
+      answer,
+      {
+        timeoutMs: 20,
+      },
+    );
+    expect(await placement.placeOrderPressed()).toBe('notPlaced');
+    expect(messages.shown).toEqual([{ kind: 'error', text: ORDER_NOT_PLACED_MESSAGE }]);
+    expect(notifier.isLoading).toBe(false);
+    expect(await quantities()).toEqual([['BOX', 3, 36, 2]]);
+    expect(screen.goHome).not.toHaveBeenCalled();
+  });
+
+  it('a second press while the order is under way does nothing', async () => {
+    let answer: (a: Answer) => void = () => {};
+    const { placement, requests, notifier } = await placing(
+      [boxLine()],
+      () => new Promise<Answer>((resolve) => (answer = resolve)),
+    );
+    const first = placement.placeOrderPressed();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect(notifier.isLoading).toBe(true);
+    expect(await placement.placeOrderPressed()).toBe('busy');
+    answer(ok);
+    expect(await first).toBe('placed');
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('available text', () => {
+  const entry = (over: Partial<PlaceOrderError>): PlaceOrderError => ({
+    Primary_ID: 'P',
+    Product_Name: 'P',
+    Packing_Qty: 0,
+    Qty: 0,
+    unit: 'Pcs',
+    packingUnit: 'Box',
+    ...over,
+  });
+
+  it.each([
+    ['packs and pieces', entry({ Packing_Qty: 2.5, Qty: 30 }), true, '2 Box & 30 Pcs', false],
+    ['no packs', entry({ Packing_Qty: 0, Qty: 6 }), false, 'Out of stock', true],
+    ['pieces', entry({ packingUnit: 'Pcs', Qty: 4.9 }), true, '4', false],
+    ['no pieces', entry({ packingUnit: 'Pcs', Qty: 0 }), false, 'Out of stock', true],
+    [
+      'an entry of no line',
+      entry({ unit: '', packingUnit: '', Packing_Qty: 1, Qty: 3 }),
+      true,
+      '3',
+      false,
+    ],
+  ])('%s', (_name, e, labelled, text, outOfStock) => {
+    expect(availableText(e)).toEqual({ labelled, text, outOfStock });
+  });
+});
