@@ -76,10 +76,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       root: settings.appDir,
       prefix: '/',
       index: 'index.html',
+      // The build writes .br and .gz copies beside each text asset; phones on slow links get those.
+      preCompressed: true,
       setHeaders(reply, path) {
         // The page names its hashed assets; it must be asked for again after every build.
         if (path.endsWith('.html') || path.endsWith('sw.js'))
           reply.header('cache-control', 'no-cache');
+        else if (/[\\/]assets[\\/]/.test(path))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
   } else {
