@@ -21,7 +21,7 @@ const LARGE_PRODUCTS = Number(process.env.BENCH_PRODUCTS || 20_000);
 // the large answers from measuring the client instead of the server.
 const WORKERS = Number(process.env.BENCH_WORKERS || Math.max(1, Math.min(4, cpus().length - 2)));
 
-/** The token the app signs (Part 2.1), made with node:crypto so the bench needs no JWT library. */
+/** The token the app signs, made with node:crypto so the bench needs no JWT library. */
 function signedHeaders(settings: ServerSettings): Record<string, string> {
   const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
