@@ -35,6 +35,26 @@ describe('the built app at /', () => {
     }
     rmSync(base, { recursive: true, force: true });
   });
+
+  it('sends the compressed copies of the page and its assets to browsers that accept them', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'supplier-app-'));
+    const appDir = join(base, 'app');
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Catalogue</title>');
+    writeFileSync(join(appDir, 'index.html.br'), 'BROTLI PAGE');
+    writeFileSync(join(appDir, 'assets', 'main-abc.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'assets', 'main-abc.js.gz'), 'GZIP SCRIPT');
+    h = await createHarness({ appDir });
+    const headers = { 'accept-encoding': 'br, gzip' };
+    const page = await h.inject({ method: 'GET', url: '/', headers });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const script = await h.inject({ method: 'GET', url: '/assets/main-abc.js', headers });
+    expect(script.headers['content-encoding']).toBe('gzip');
+    expect(script.headers['cache-control']).toContain('immutable');
+    rmSync(base, { recursive: true, force: true });
+  });
 });
 
 describe('cross-origin calls', () => {

@@ -75,10 +75,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: settings.appDir,
       prefix: '/',
-      index: 'index.html',
+      // The page itself is served by the route below: with pre-compressed files the plugin's own
+      // directory index answers 404 to browsers that accept an encoding.
+      index: false,
       // The build writes .br and .gz copies beside each text asset; phones on slow links get those.
       preCompressed: true,
-      setHeaders(reply, path) {
+      setHeaders(reply, compressedPath) {
+        const path = compressedPath.replace(/\.(br|gz)$/, '');
         // The page names its hashed assets; it must be asked for again after every build.
         if (path.endsWith('.html') || path.endsWith('sw.js'))
           reply.header('cache-control', 'no-cache');
@@ -86,6 +89,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
           reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
