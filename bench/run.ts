@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { runFrontendBench } from './frontend.js';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { loadSeed } from '../server/src/seeding.js';
 import { startServer, type RunningServer } from '../server/src/server.js';
@@ -177,6 +178,8 @@ async function main(): Promise<void> {
     for (const server of servers) await server.close();
     for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   }
+  console.log('');
+  for (const line of await runFrontendBench()) console.log(line);
 }
 
 main().catch((error: unknown) => {
