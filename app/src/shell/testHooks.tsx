@@ -16,6 +16,8 @@ import type { RequestOnHeaderItemClickListener } from '../common/listener';
 import { getMessages } from '../common/messages';
 import { NetworkImage } from '../common/NetworkImage';
 import { CartItem, type CartItemFields } from '../models/CartItem';
+import { platform } from '../platform';
+import { webAddressFor } from '../platform/urlOpener';
 import type { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
 import type { MyAppServices } from './MyApp';
@@ -110,6 +112,8 @@ function TestGalleryScreen({ pictures }: { pictures: string[] }) {
 
 export interface TestHandles {
   headerClicks: string[];
+  /** Addresses the app handed to the URL opener ("market:", "tel:", "mailto:"), oldest first. */
+  openedUrls: string[];
   pushHeaderScreen(args: HeaderArgs): void;
   pushGalleryScreen(pictures: string[]): void;
   pushTestScreen(title: string, options?: { refuseBack?: boolean }): Promise<string>;
@@ -141,8 +145,17 @@ export function installTestHandles(app: MyAppServices): void {
     onCartButtonClick: () => void headerClicks.push('cart'),
     onReelsClickButtonClick: () => void headerClicks.push('reels'),
   };
+  // The opener records instead of leaving the page, so a test sees the very address the app asked
+  // for (a store link stays "market:"); phone calls go through the same opener.
+  const openedUrls: string[] = [];
+  platform.urlOpener.open = async (url) => {
+    if (!webAddressFor(url)) return false;
+    openedUrls.push(url);
+    return true;
+  };
   window.__app = {
     headerClicks,
+    openedUrls,
     pushHeaderScreen: (args) =>
       void app.stack.push(<TestHeaderScreen args={args} listener={listener} />),
     pushGalleryScreen: (pictures) => void app.stack.push(<TestGalleryScreen pictures={pictures} />),
