@@ -13,6 +13,7 @@ import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
 import { getStoragePref, openPreferenceStore } from './settings/preferences';
+import { registerFeatureScreens } from './screens';
 import { createMyApp, MyApp } from './shell/MyApp';
 import { setAppDatabase, setPackageInfo } from './shell/processValues';
 import { runStartup, StartupError } from './shell/startup';
@@ -45,6 +46,7 @@ async function main(root: Root): Promise<void> {
   setLocalPictureUrl((path) =>
     platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
   );
+  registerFeatureScreens();
   const app = createMyApp({
     lookUpTempDir: () => platform.tempFiles.directory(),
     messages,
