@@ -1,0 +1,72 @@
+/// <reference lib="dom" />
+// The road every catalogue test starts on: a fresh device registers through the registration
+// screen, the supplier approves it with unlimited minutes, the status screen's "Show Items" loads
+// the catalogue and the home screen opens.
+import { randomInt } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { listCustomers, setCustomer, type CustomerPatch } from './adminApi';
+import { expect, type TestServer } from './fixtures';
+
+export interface CatalogueOptions {
+  /** Ten digits typed into "Mobile Number"; a random one by default. */
+  mobileNo?: string;
+  firmName?: string;
+  state?: string;
+  city?: string;
+  /** The customer's rights, granted with the approval (status "A" and unlimited minutes always). */
+  customer?: Omit<CustomerPatch, 'status' | 'minutes'>;
+  /** Runs on the status screen after the approval, before "Show Items" (faults, data changes). */
+  beforeShowItems?: () => Promise<void>;
+  /** Wait for the home screen after "Show Items" (true by default). */
+  waitForHome?: boolean;
+}
+
+export interface OpenedCatalogue {
+  customerId: string;
+  mobileNo: string;
+  firmName: string;
+}
+
+/** Registers a fresh device through the UI, approves it and opens the home screen. */
+export async function openCatalogue(
+  page: Page,
+  request: APIRequestContext,
+  server: TestServer,
+  options: CatalogueOptions = {},
+): Promise<OpenedCatalogue> {
+  const mobileNo = options.mobileNo ?? `9${String(randomInt(100_000_000, 999_999_999))}`;
+  const firmName = options.firmName ?? `Firm ${mobileNo}`;
+
+  await page.goto(server.url);
+  const mobile = page.getByRole('textbox', { name: 'Mobile Number' });
+  await expect(mobile).toBeVisible({ timeout: 20_000 });
+  await mobile.fill(mobileNo);
+  await page.getByRole('textbox', { name: 'Firm Name' }).fill(firmName);
+  await page.getByRole('textbox', { name: 'State' }).fill(options.state ?? 'Gujarat');
+  await page.getByRole('textbox', { name: 'City' }).fill(options.city ?? 'Surat');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText(/Status:/)).toBeVisible({ timeout: 20_000 });
+
+  const customer = (await listCustomers(request, server)).find((c) => c.firmName === firmName);
+  if (!customer) throw new Error(`No registered customer named ${firmName}`);
+  await setCustomer(request, server, customer.customerId, {
+    ...options.customer,
+    status: 'A',
+    minutes: null,
+  });
+
+  const showItems = page.getByRole('button', { name: 'Show Items' });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(showItems).toBeVisible();
+  await options.beforeShowItems?.();
+  await showItems.click();
+  if (options.waitForHome ?? true) await waitForHome(page);
+  return { customerId: customer.customerId, mobileNo, firmName };
+}
+
+/** The top level of the home screen is on top of the stack. */
+export async function waitForHome(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Category', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+}
