@@ -1,7 +1,66 @@
-// State of the product details screen shared with the rest of the app; the screen's operations
-// come with that screen. The shell creates it once per run.
+// State of the product details screen shared with the rest of the app (the quantities of the
+// shown product, the cart count, the similar-products strip), and the small rules of that
+// screen: which products are variants of one another, what a page's media are, and how a cart
+// line turns back into the screen's quantities. The shell creates the holder once per run.
+import { isPieceItem } from '../cart/quantityRules';
+import { IMAGE_URL, VIDEO_URL } from '../common/media';
+import type { CartItem } from '../models/CartItem';
+import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
+import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
+import { productListMaster } from './masterLists';
+
+/** The `Additional_Information` values of the product's specifications, joined with ",". */
+export function getSpecificationsOfSelectedProduct(product: Product): string {
+  return product.Products_Specification.map((s) => s.Additional_Information).join(',');
+}
+
+/**
+ * The variants of a product: every product of `list` with its category and group number (the
+ * product itself included), in the order of their specification texts. Texts are compared by
+ * their code units, not by locale, so the order is the same on every device.
+ */
+export function similarProductsOf(product: Product, list: readonly Product[]): Product[] {
+  const keyed = list
+    .filter(
+      (p) => p.Product_Category_ID === product.Product_Category_ID && p.Sr_No === product.Sr_No,
+    )
+    .map((p) => ({ p, key: getSpecificationsOfSelectedProduct(p) }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ p }) => p);
+}
+
+/** The screen's quantities of a product as its cart line holds them; none: both 0. */
+export function quantitiesFromLine(
+  product: Pick<Product, 'Unit' | 'Packing_Unit'>,
+  line: CartItem | undefined,
+): { q: number; e: number } {
+  if (!line) return { q: 0, e: 0 };
+  return { q: isPieceItem(product) ? line.Qty : line.Packing_Qty, e: line.productExtraQuantity };
+}
+
+/** A product's pages: its pictures in their order, then its videos. */
+export function productMedia(product: Product, store?: PreferenceStore): Media[] {
+  return [
+    ...product.Products_Image.map((image) => ({
+      url: IMAGE_URL(image.Image_ID, store),
+      mediaId: image.Image_ID,
+      preference: image.Preference,
+      isImage: true,
+      product,
+      isWatched: false,
+    })),
+    ...product.Products_Video.map((video) => ({
+      url: VIDEO_URL(video.Video_ID, store),
+      mediaId: video.Video_ID,
+      preference: video.Preference,
+      isImage: false,
+      product,
+      isWatched: false,
+    })),
+  ];
+}
 
 export class ProductNotifier extends ChangeNotifier {
   productQuantity = 0;
@@ -10,8 +69,53 @@ export class ProductNotifier extends ChangeNotifier {
   similarProducts: Product[] = [];
   selectedProductId = '';
 
+  /** `products` is where variants are looked up: the catalogue of the last load by default. */
+  constructor(private readonly products: () => readonly Product[] = () => productListMaster) {
+    super();
+  }
+
+  updateProductQuantity(value: number): void {
+    this.productQuantity = value;
+    this.notifyListeners();
+  }
+
+  updateProductExtraQuantity(value: number): void {
+    this.productExtraQuantity = value;
+    this.notifyListeners();
+  }
+
   updateTotalCartItemCount(count: number): void {
     this.totalCartItemCount = count;
+    this.notifyListeners();
+  }
+
+  /** Tells the screen that another product is shown; nothing of it is kept here. */
+  updateCurrentPosition(_index: number, _productId: string): void {
+    this.notifyListeners();
+  }
+
+  getSimilarProduct(product: Product): void {
+    this.similarProducts = similarProductsOf(product, this.products());
+    this.selectedProductId = product.Primary_ID;
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts a variant in place of the product on page `index`. The list is the very one the opening
+   * screen handed over, changed in place, so that screen shows the variant too.
+   */
+  chooseSimilarProduct(products: Product[], index: number, product: Product): void {
+    if (index < 0 || index >= products.length) return;
+    products[index] = product;
+    this.updateCurrentPosition(index, product.Primary_ID);
+    this.getSimilarProduct(product);
+  }
+
+  /** Both quantities from the product's cart line (both 0 without one), announced once. */
+  setQuantitiesFromLine(product: Product, line: CartItem | undefined): void {
+    const { q, e } = quantitiesFromLine(product, line);
+    this.productQuantity = q;
+    this.productExtraQuantity = e;
     this.notifyListeners();
   }
 }
