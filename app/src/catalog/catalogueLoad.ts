@@ -16,8 +16,8 @@ import {
   setProductListMaster,
   setProductListMasterForOrderList,
 } from './masterLists';
-import { applyOutOfStockRule } from './outOfStock';
-import { sortNewestFirst } from './productOrder';
+import { prepareProducts } from './loadedProducts';
+import { setCatalogueRowIndex } from './specificationIndex';
 
 export const CATALOGUE_LOAD_FAILED = 'Could not load the catalogue, please try again';
 
@@ -75,12 +75,12 @@ export class CatalogueLoad {
 
   private async loadProducts(): Promise<void> {
     const { list } = await this.deps.api.getProducts(ProductResponse.fromBody);
-    const sorted = sortNewestFirst(list);
-    const shown = applyOutOfStockRule(
-      sorted,
+    const { all, shown, rows } = prepareProducts(
+      list,
       this.deps.store.getString(PreferenceKey.Out_Of_Stock),
     );
-    setProductListMasterForOrderList(sorted);
+    setCatalogueRowIndex(rows);
+    setProductListMasterForOrderList(all);
     setProductListMaster(shown);
   }
 

@@ -6,6 +6,7 @@ import type { Category } from '../models/CategoryResponse';
 import type { Product } from '../models/ProductResponse';
 import type { CategorySpecification, Specification } from '../models/SpecificationResponse';
 import { newestFirst } from './productOrder';
+import { listRowsOf } from './specificationIndex';
 
 // ---- what a list covers ----
 
@@ -149,18 +150,64 @@ export interface Selection {
 export function selectProducts(products: readonly Product[], s: Selection): Product[] {
   const out: Product[] = [];
   const hideOutOfStock = !s.showOutOfStockProducts;
-  if (s.resetFilters) {
-    for (const p of products) if (!(hideOutOfStock && p.isOutOfStock)) out.push(p);
+  if (s.resetFilters || s.ticked.size === 0) {
+    const { rangeStart, rangeEnd } = s;
+    for (const p of products) {
+      if (hideOutOfStock && p.isOutOfStock) continue;
+      if (!s.resetFilters && !(rangeStart <= p.Sales_Rate && p.Sales_Rate <= rangeEnd)) continue;
+      out.push(p);
+    }
     return out;
   }
+  if (s.ticked.size > MAX_INDEXED_GROUPS) {
+    const types = [...s.ticked.keys()];
+    const values = [...s.ticked.values()];
+    for (const p of products) {
+      if (hideOutOfStock && p.isOutOfStock) continue;
+      if (!(s.rangeStart <= p.Sales_Rate && p.Sales_Rate <= s.rangeEnd)) continue;
+      if (matchesGroups(p, types, values)) out.push(p);
+    }
+    return out;
+  }
+  return selectIndexed(products, s, hideOutOfStock);
+}
+
+/** Bits of an int32 that the group mask of one "Apply" may use. */
+const MAX_INDEXED_GROUPS = 30;
+
+function selectIndexed(
+  products: readonly Product[],
+  s: Selection,
+  hideOutOfStock: boolean,
+): Product[] {
+  const rows = listRowsOf(products);
+  // The bit of each ticked group on the pairs that hold one of its ticked values.
+  const pairGroup = new Int32Array(rows.pairCount);
+  let bit = 1;
+  for (const [type, values] of s.ticked) {
+    const ids = rows.pairs.get(type);
+    if (ids) {
+      for (const value of values) {
+        const id = ids.get(value);
+        if (id !== undefined) pairGroup[id] = bit;
+      }
+    }
+    bit <<= 1;
+  }
+  const all = bit - 1;
   const { rangeStart, rangeEnd } = s;
-  const types = [...s.ticked.keys()];
-  const values = [...s.ticked.values()];
-  for (const p of products) {
-    if (hideOutOfStock && p.isOutOfStock) continue;
-    const rate = p.Sales_Rate;
+  const { rowStart, rowPairs, rates } = rows;
+  const out: Product[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const rate = rates[i]!;
     if (!(rangeStart <= rate && rate <= rangeEnd)) continue;
-    if (matchesGroups(p, types, values)) out.push(p);
+    let found = 0;
+    const end = rowStart[i + 1]!;
+    for (let r = rowStart[i]!; r < end; r++) found |= pairGroup[rowPairs[r]!]!;
+    if (found !== all) continue;
+    const p = products[i]!;
+    if (hideOutOfStock && p.isOutOfStock) continue;
+    out.push(p);
   }
   return out;
 }

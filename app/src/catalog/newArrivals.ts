@@ -2,11 +2,11 @@
 // under "lastStoredProductCreatedDate"; that date moves on only when the customer opens
 // "New Arrivals". Undated products are never new, and an undated text is never stored: it would
 // compare with nothing and stop the count for good.
+import { parseIsoDateTime } from '../models/isoDateTime';
 import type { Product } from '../models/ProductResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { createdInstant, parseIsoDateTime } from './createdDate';
 
 export const NEW_ARRIVALS = 'New Arrivals';
 
@@ -17,10 +17,9 @@ export function newestDatedProduct(products: readonly Product[]): Product | unde
   let newest: Product | undefined;
   let newestAt = -Infinity;
   for (const product of products) {
-    const t = createdInstant(product);
-    if (t > newestAt) {
+    if (product.createdAt > newestAt) {
       newest = product;
-      newestAt = t;
+      newestAt = product.createdAt;
     }
   }
   return newest;
@@ -56,7 +55,7 @@ export function getNewArrivalProductCount(
   }
   let count = 0;
   for (const product of products) {
-    if (createdInstant(product) > since) {
+    if (product.createdAt > since) {
       product.isNew = true;
       count += 1;
     }

@@ -1,6 +1,6 @@
 // Small products for tests: every field has a plain default, so a test names only what it is
 // about.
-import type { Product } from '../models/ProductResponse';
+import { createdAtOf, type Product } from '../models/ProductResponse';
 
 export type ProductSeed = Partial<Omit<Product, 'Products_Specification'>> & {
   /** Specification rows as [type, value] pairs. */
@@ -12,6 +12,7 @@ let serial = 0;
 export function makeProduct(seed: ProductSeed = {}): Product {
   serial += 1;
   const { specs = [], ...fields } = seed;
+  const Created_Date = seed.Created_Date ?? '2030-01-01T00:00:00Z';
   return {
     Primary_ID: `P${serial}`,
     Product_Category_ID: 'C1',
@@ -27,7 +28,7 @@ export function makeProduct(seed: ProductSeed = {}): Product {
     Orderable_Qty: 10,
     Minimum_Order_Qty: 0,
     MOQ_WOS: 0,
-    Created_Date: '2030-01-01T00:00:00Z',
+    Created_Date,
     Book_Limited_Order: false,
     Products_Specification: specs.map(([type, value]) => ({
       Additional_Information_Type: type,
@@ -35,6 +36,7 @@ export function makeProduct(seed: ProductSeed = {}): Product {
     })),
     Products_Image: [],
     Products_Video: [],
+    createdAt: createdAtOf(Created_Date),
     isNew: false,
     isOutOfStock: false,
     ...fields,

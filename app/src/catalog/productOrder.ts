@@ -1,17 +1,25 @@
 // The three orders of product lists. Newest first puts undated products after every dated one,
 // keeping their relative order.
 import type { Product } from '../models/ProductResponse';
-import { createdInstant } from './createdDate';
+
+const newerFirst = (a: Product, b: Product): number =>
+  b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0;
 
 /** Sorts `list` in place, newest creation date first, and returns it. */
 export function sortNewestFirst<T extends Product>(list: T[]): T[] {
+  return list.sort(newerFirst);
+}
+
+/**
+ * The positions of `list` newest first. Reads each date once, in list order, and sorts numbers:
+ * cheaper than sorting the records when the list is long.
+ */
+export function newestFirstPositions(list: readonly Product[]): Int32Array {
   const n = list.length;
-  if (n < 2) return list;
   const keys = new Float64Array(n);
   const order = new Array<number>(n);
   for (let i = 0; i < n; i++) {
-    const t = createdInstant(list[i]!);
-    keys[i] = t === t ? t : -Infinity;
+    keys[i] = list[i]!.createdAt;
     order[i] = i;
   }
   order.sort((a, b) => {
@@ -19,9 +27,7 @@ export function sortNewestFirst<T extends Product>(list: T[]): T[] {
     const kb = keys[b]!;
     return kb > ka ? 1 : kb < ka ? -1 : a - b;
   });
-  const copy = list.slice();
-  for (let i = 0; i < n; i++) list[i] = copy[order[i]!]!;
-  return list;
+  return Int32Array.from(order);
 }
 
 /** A new list, newest first. */

@@ -41,6 +41,7 @@ describe('product decoding', () => {
     expect(one({})).toEqual({
       ...base,
       Products_Image: [{ Image_ID: 'IMG1', Preference: '2' }],
+      createdAt: Date.UTC(2030, 0, 1, 10),
       isNew: false,
       isOutOfStock: false,
     });
@@ -57,9 +58,19 @@ describe('product decoding', () => {
     ['Orderable_Qty "Null"', { Orderable_Qty: 'Null' }, [], { Orderable_Qty: 0 }],
     ['MOQ_WOS null', { MOQ_WOS: null }, [], { MOQ_WOS: 0 }],
     ['Minimum_Order_Qty absent', {}, ['Minimum_Order_Qty'], { Minimum_Order_Qty: 0 }],
-    ['Created_Date "Null"', { Created_Date: 'Null' }, [], { Created_Date: '' }],
-    ['Created_Date absent', {}, ['Created_Date'], { Created_Date: '' }],
-    ['Created_Date not a date is kept', { Created_Date: 'soon' }, [], { Created_Date: 'soon' }],
+    [
+      'Created_Date "Null"',
+      { Created_Date: 'Null' },
+      [],
+      { Created_Date: '', createdAt: -Infinity },
+    ],
+    ['Created_Date absent', {}, ['Created_Date'], { Created_Date: '', createdAt: -Infinity }],
+    [
+      'Created_Date not a date is kept',
+      { Created_Date: 'soon' },
+      [],
+      { Created_Date: 'soon', createdAt: -Infinity },
+    ],
     ['Products_Video absent', {}, ['Products_Video'], { Products_Video: [] }],
     ['Products_Video null', { Products_Video: null }, [], { Products_Video: [] }],
     [
@@ -149,6 +160,7 @@ describe('stored product form', () => {
       Minimum_Order_Qty: 0,
       MOQ_WOS: 0,
       Created_Date: '',
+      createdAt: -Infinity,
       isNew: false,
       isOutOfStock: false,
     };

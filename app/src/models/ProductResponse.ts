@@ -5,7 +5,8 @@
 // text (rates and quantities are reals, identifiers are texts). Every key is still checked for
 // presence and type, and a failure names the key path. The decoders also accept values made by
 // the exact parser, so a stored product may be read back either way.
-import { isLosslessNumber } from 'lossless-json';
+import { LosslessNumber } from 'lossless-json';
+import { parseIsoDateTime } from './isoDateTime';
 import { DecodeError } from './json';
 import { real, type WritableJson } from './jsonWriter';
 
@@ -46,6 +47,12 @@ export interface Product {
   readonly Products_Specification: readonly ProductsSpecification[];
   readonly Products_Image: readonly ProductsImage[];
   readonly Products_Video: readonly ProductsVideo[];
+  /**
+   * `Created_Date` as milliseconds since the epoch, read once when decoded; -Infinity when the
+   * text is no ISO 8601 date, so an undated product sorts after every dated one and is never
+   * later than any date. Not part of the JSON.
+   */
+  readonly createdAt: number;
   /** Created after the date the customer last saw; set by the home screen's count. */
   isNew: boolean;
   /** Limited booking with no orderable stock; set by the catalogue load. */
@@ -58,12 +65,16 @@ export interface ProductResponse {
 
 // ---- reading plain JSON values ------------------------------------------------------------
 
+// Each member is read by its own property access at the place that knows the key, so every
+// access site sees records of one shape; the helpers below only check a value they are handed.
 type Fields = Readonly<Record<string, unknown>>;
+
+const isExactNumber = (value: unknown): value is LosslessNumber => value instanceof LosslessNumber;
 
 export function kindOfValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (typeof value === 'number' || isLosslessNumber(value)) return 'a number';
+  if (typeof value === 'number' || isExactNumber(value)) return 'a number';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'boolean') return 'a boolean';
@@ -93,26 +104,19 @@ function at<T>(path: string, read: () => T): T {
 }
 
 function fieldsOf(value: unknown): Fields {
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    Array.isArray(value) ||
-    isLosslessNumber(value)
-  ) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isExactNumber(value)) {
     throw mismatch('', 'an object', value);
   }
   return value as Fields;
 }
 
-function requiredText(f: Fields, key: string): string {
-  const v = f[key];
+function requiredText(v: unknown, key: string): string {
   if (typeof v !== 'string') throw mismatch(key, 'a text', v);
   return v;
 }
 
 /** A text where the server may also write JSON null or the literal text "Null". */
-function textOrNull(f: Fields, key: string, fallback: string): string {
-  const v = f[key];
+function textOrNull(v: unknown, key: string, fallback: string): string {
   if (typeof v === 'string') return v === 'Null' ? fallback : v;
   if (v === undefined || v === null) return fallback;
   throw mismatch(key, 'a text', v);
@@ -121,46 +125,41 @@ function textOrNull(f: Fields, key: string, fallback: string): string {
 function finiteNumber(v: unknown, key: string): number | undefined {
   let n: number;
   if (typeof v === 'number') n = v;
-  else if (isLosslessNumber(v)) n = Number(v.value);
+  else if (isExactNumber(v)) n = Number(v.value);
   else return undefined;
   if (!Number.isFinite(n)) throw new DecodeError(key, `the number ${String(v)} is out of range`);
   return n;
 }
 
-function requiredReal(f: Fields, key: string): number {
-  const v = f[key];
+function requiredReal(v: unknown, key: string): number {
   const n = finiteNumber(v, key);
   if (n === undefined) throw mismatch(key, 'a real', v);
   return n;
 }
 
 /** A real where absent, JSON null and the text "Null" all mean 0.0. */
-function realOrNull(f: Fields, key: string): number {
-  const v = f[key];
+function realOrNull(v: unknown, key: string): number {
   if (v === undefined || v === null || v === 'Null') return 0;
   const n = finiteNumber(v, key);
   if (n === undefined) throw mismatch(key, 'a real', v);
   return n;
 }
 
-function requiredBool(f: Fields, key: string): boolean {
-  const v = f[key];
+function requiredBool(v: unknown, key: string): boolean {
   if (typeof v !== 'boolean') throw mismatch(key, 'a boolean', v);
   return v;
 }
 
 /** The text form of a value: a string unchanged, a number or boolean as its text. */
-function textForm(f: Fields, key: string, fallback: string): string {
-  const v = f[key];
+function textForm(v: unknown, key: string, fallback: string): string {
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (isLosslessNumber(v)) return v.value;
+  if (isExactNumber(v)) return v.value;
   throw mismatch(key, 'a text or a number', v);
 }
 
-function listOf<T>(f: Fields, key: string, required: boolean, read: (item: unknown) => T): T[] {
-  const v = f[key];
+function listOf<T>(v: unknown, key: string, required: boolean, read: (item: unknown) => T): T[] {
   if (!Array.isArray(v)) {
     if (!required && (v === undefined || v === null)) return [];
     throw mismatch(key, 'an array', v);
@@ -183,51 +182,84 @@ function listOf<T>(f: Fields, key: string, required: boolean, read: (item: unkno
 
 function readImage(value: unknown): ProductsImage {
   const f = fieldsOf(value);
-  return { Image_ID: requiredText(f, 'Image_ID'), Preference: textForm(f, 'Preference', '1') };
+  return {
+    Image_ID: requiredText(f.Image_ID, 'Image_ID'),
+    Preference: textForm(f.Preference, 'Preference', '1'),
+  };
 }
 
 function readVideo(value: unknown): ProductsVideo {
   const f = fieldsOf(value);
-  return { Video_ID: requiredText(f, 'Video_ID'), Preference: textForm(f, 'Preference', 'null') };
+  return {
+    Video_ID: requiredText(f.Video_ID, 'Video_ID'),
+    Preference: textForm(f.Preference, 'Preference', 'null'),
+  };
 }
 
 function readSpecification(value: unknown): ProductsSpecification {
   const f = fieldsOf(value);
-  return {
-    Additional_Information_Type: requiredText(f, 'Additional_Information_Type'),
-    Additional_Information: requiredText(f, 'Additional_Information'),
-  };
+  requiredText(f.Additional_Information_Type, 'Additional_Information_Type');
+  requiredText(f.Additional_Information, 'Additional_Information');
+  return f as unknown as ProductsSpecification;
 }
 
-function readSrNo(f: Fields): string {
-  const v = f.Sr_No;
+/**
+ * The specification rows. Both members of a row are texts as they stand, so the parsed array
+ * and its objects are kept as the records once checked: a large catalogue carries several rows
+ * per product, and copying them would cost more than reading all the rest.
+ */
+function readSpecifications(v: unknown): ProductsSpecification[] {
+  const key = 'Products_Specification';
+  if (!Array.isArray(v)) throw mismatch(key, 'an array', v);
+  for (let i = 0; i < v.length; i++) {
+    try {
+      readSpecification(v[i]);
+    } catch (error) {
+      if (error instanceof DecodeError) {
+        throw new DecodeError(under(`${key}[${i}]`, error.key), error.problem);
+      }
+      throw error;
+    }
+  }
+  return v as ProductsSpecification[];
+}
+
+function readSrNo(v: unknown): string {
   if (v === undefined || v === null || v === 'Null' || v === 'null') return '0';
   if (typeof v !== 'string') throw mismatch('Sr_No', 'a text', v);
   return v;
 }
 
+/** The sort key of a creation date text: its instant, or -Infinity when it is none. */
+export function createdAtOf(createdDate: string): number {
+  const t = parseIsoDateTime(createdDate);
+  return t === t ? t : -Infinity;
+}
+
 function readProduct(value: unknown): Product {
   const f = fieldsOf(value);
+  const createdDate = textOrNull(f.Created_Date, 'Created_Date', '');
   return {
-    Primary_ID: requiredText(f, 'Primary_ID'),
-    Product_Category_ID: requiredText(f, 'Product_Category_ID'),
-    Model_No: requiredText(f, 'Model_No'),
-    Sr_No: readSrNo(f),
-    Packing_Unit: textOrNull(f, 'Packing_Unit', ''),
-    Unit: requiredText(f, 'Unit'),
-    UPP: requiredText(f, 'UPP'),
-    Sales_Rate: requiredReal(f, 'Sales_Rate'),
-    Product_Name: requiredText(f, 'Product_Name'),
-    Description: requiredText(f, 'Description'),
-    Orderable_Packing_Qty: realOrNull(f, 'Orderable_Packing_Qty'),
-    Orderable_Qty: realOrNull(f, 'Orderable_Qty'),
-    Minimum_Order_Qty: realOrNull(f, 'Minimum_Order_Qty'),
-    MOQ_WOS: realOrNull(f, 'MOQ_WOS'),
-    Created_Date: textOrNull(f, 'Created_Date', ''),
-    Book_Limited_Order: requiredBool(f, 'Book_Limited_Order'),
-    Products_Specification: listOf(f, 'Products_Specification', true, readSpecification),
-    Products_Image: listOf(f, 'Products_Image', true, readImage),
-    Products_Video: listOf(f, 'Products_Video', false, readVideo),
+    Primary_ID: requiredText(f.Primary_ID, 'Primary_ID'),
+    Product_Category_ID: requiredText(f.Product_Category_ID, 'Product_Category_ID'),
+    Model_No: requiredText(f.Model_No, 'Model_No'),
+    Sr_No: readSrNo(f.Sr_No),
+    Packing_Unit: textOrNull(f.Packing_Unit, 'Packing_Unit', ''),
+    Unit: requiredText(f.Unit, 'Unit'),
+    UPP: requiredText(f.UPP, 'UPP'),
+    Sales_Rate: requiredReal(f.Sales_Rate, 'Sales_Rate'),
+    Product_Name: requiredText(f.Product_Name, 'Product_Name'),
+    Description: requiredText(f.Description, 'Description'),
+    Orderable_Packing_Qty: realOrNull(f.Orderable_Packing_Qty, 'Orderable_Packing_Qty'),
+    Orderable_Qty: realOrNull(f.Orderable_Qty, 'Orderable_Qty'),
+    Minimum_Order_Qty: realOrNull(f.Minimum_Order_Qty, 'Minimum_Order_Qty'),
+    MOQ_WOS: realOrNull(f.MOQ_WOS, 'MOQ_WOS'),
+    Created_Date: createdDate,
+    Book_Limited_Order: requiredBool(f.Book_Limited_Order, 'Book_Limited_Order'),
+    Products_Specification: readSpecifications(f.Products_Specification),
+    Products_Image: listOf(f.Products_Image, 'Products_Image', true, readImage),
+    Products_Video: listOf(f.Products_Video, 'Products_Video', false, readVideo),
+    createdAt: createdAtOf(createdDate),
     isNew: false,
     isOutOfStock: false,
   };
@@ -286,27 +318,35 @@ export const Product = {
   },
 };
 
+function parseArrayBody(body: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch (cause) {
+    throw new DecodeError('(body)', `not valid JSON (${(cause as Error).message})`);
+  }
+  if (!Array.isArray(parsed)) throw mismatch('(body)', 'an array', parsed);
+  return parsed;
+}
+
+/** Decodes the element at `index` of the answer, naming it in a failure. */
+function readElement(items: readonly unknown[], index: number): Product {
+  try {
+    return readProduct(items[index]);
+  } catch (error) {
+    if (error instanceof DecodeError) {
+      throw new DecodeError(under(`[${index}]`, error.key), error.problem);
+    }
+    throw error;
+  }
+}
+
 export const ProductResponse = {
-  /** Decodes the whole answer, which must be a JSON array of products. */
+  /** Decodes the whole answer, which must be a JSON array of products, in server order. */
   fromBody(body: string): ProductResponse {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch (cause) {
-      throw new DecodeError('(body)', `not valid JSON (${(cause as Error).message})`);
-    }
-    if (!Array.isArray(parsed)) throw mismatch('(body)', 'an array', parsed);
-    const list = new Array<Product>(parsed.length);
-    for (let i = 0; i < parsed.length; i++) {
-      try {
-        list[i] = readProduct(parsed[i]);
-      } catch (error) {
-        if (error instanceof DecodeError) {
-          throw new DecodeError(under(`[${i}]`, error.key), error.problem);
-        }
-        throw error;
-      }
-    }
+    const items = parseArrayBody(body);
+    const list = new Array<Product>(items.length);
+    for (let i = 0; i < items.length; i++) list[i] = readElement(items, i);
     return { list };
   },
 };

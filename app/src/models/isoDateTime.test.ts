@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from './createdDate';
+import { parseIsoDateTime } from './isoDateTime';
 
 const utc = Date.UTC;
 
@@ -16,6 +16,7 @@ describe('creation dates', () => {
     ['20300102T030405Z', utc(2030, 0, 2, 3, 4, 5)],
     ['2028-02-29T00:00:00Z', utc(2028, 1, 29)],
     ['1969-12-31T23:59:59Z', -1000],
+    ['2030-01-02T03Z', utc(2030, 0, 2, 3)],
   ])('%s', (text, instant) => {
     expect(parseIsoDateTime(text)).toBe(instant);
   });
@@ -45,6 +46,11 @@ describe('creation dates', () => {
     '2030-01-02Z',
     '02-01-2030',
     '2030-01-02T03:04:05Z trailing',
+    '2030-01-02T03:04:05.',
+    '2030-01-02T3:04',
+    '2030-01-02T03:04:05+05:3',
+    '2030-0102',
+    '20300102T03:04',
   ])('%j is not a date', (text) => {
     expect(parseIsoDateTime(text)).toBeNaN();
   });

@@ -1,0 +1,134 @@
+// The specification rows of the catalogue as numbers, for the filter dialog's "Apply".
+//
+// "Apply" runs on the UI thread over lists of up to tens of thousands of products. Reading the
+// rows of every product means visiting objects spread all over memory and comparing texts.
+// Instead, the catalogue load numbers each distinct (type, value) pair once, walking the
+// products in the order they were decoded (the order they lie in memory), and lays all rows out
+// as pair numbers in one array, in catalogue order. A product list takes its own copy of its
+// products' rows, found by walking the catalogue beside it (every list keeps catalogue order),
+// and each "Apply" is one pass over typed arrays with the ticked groups as bits. The index is a
+// cache: results are the same without it.
+import type { Product } from '../models/ProductResponse';
+
+export interface RowIndex {
+  /** The indexed products, in index order. */
+  readonly products: readonly Product[];
+  /** type → value → pair number. */
+  readonly pairs: ReadonlyMap<string, ReadonlyMap<string, number>>;
+  readonly pairCount: number;
+  /** Rows of the product at position p are rowPairs[rowStart[p]] up to rowStart[p + 1]. */
+  readonly rowStart: Int32Array;
+  readonly rowPairs: Int32Array;
+  /** `Sales_Rate` of each product. */
+  readonly rates: Float64Array;
+}
+
+/** Numbers the rows of `products`, in their order. */
+export function indexRows(products: readonly Product[]): RowIndex {
+  const n = products.length;
+  let rowCount = 0;
+  for (let i = 0; i < n; i++) rowCount += products[i]!.Products_Specification.length;
+  const pairs = new Map<string, Map<string, number>>();
+  const rowStart = new Int32Array(n + 1);
+  const rowPairs = new Int32Array(rowCount);
+  const rates = new Float64Array(n);
+  // Products usually list their types in one order: the type seen last at a row's place saves
+  // looking it up.
+  const typeAt: string[] = [];
+  const valuesAt: Map<string, number>[] = [];
+  let pairCount = 0;
+  let r = 0;
+  for (let i = 0; i < n; i++) {
+    const product = products[i]!;
+    rates[i] = product.Sales_Rate;
+    rowStart[i] = r;
+    const rows = product.Products_Specification;
+    for (let k = 0; k < rows.length; k++) {
+      const row = rows[k]!;
+      const type = row.Additional_Information_Type;
+      let values = typeAt[k] === type ? valuesAt[k] : undefined;
+      if (!values) {
+        values = pairs.get(type);
+        if (!values) pairs.set(type, (values = new Map()));
+        typeAt[k] = type;
+        valuesAt[k] = values;
+      }
+      let id = values.get(row.Additional_Information);
+      if (id === undefined) values.set(row.Additional_Information, (id = pairCount++));
+      rowPairs[r++] = id;
+    }
+  }
+  rowStart[n] = r;
+  return { products, pairs, pairCount, rowStart, rowPairs, rates };
+}
+
+/** The same index for the products at `positions`, in that order. */
+export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIndex {
+  const n = positions.length;
+  const rowStart = new Int32Array(n + 1);
+  let rowCount = 0;
+  for (let i = 0; i < n; i++) {
+    const p = positions[i]!;
+    rowCount += index.rowStart[p + 1]! - index.rowStart[p]!;
+  }
+  const rowPairs = new Int32Array(rowCount);
+  const rates = new Float64Array(n);
+  const products = new Array<Product>(n);
+  let r = 0;
+  for (let i = 0; i < n; i++) {
+    const p = positions[i]!;
+    products[i] = index.products[p]!;
+    rates[i] = index.rates[p]!;
+    rowStart[i] = r;
+    const from = index.rowStart[p]!;
+    const to = index.rowStart[p + 1]!;
+    rowPairs.set(index.rowPairs.subarray(from, to), r);
+    r += to - from;
+  }
+  rowStart[n] = r;
+  const { pairs, pairCount } = index;
+  return { products, pairs, pairCount, rowStart, rowPairs, rates };
+}
+
+let catalogueRows: RowIndex | undefined;
+
+/** The index of the last catalogue load, in catalogue order; replaced whole by the next. */
+export function setCatalogueRowIndex(index: RowIndex | undefined): void {
+  catalogueRows = index;
+}
+
+const listViews = new WeakMap<readonly Product[], RowIndex>();
+
+function sameList(a: readonly Product[], b: readonly Product[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Where each product of `list` stands in `order`, when `list` keeps that order. */
+function positionsIn(order: readonly Product[], list: readonly Product[]): Int32Array | undefined {
+  const positions = new Int32Array(list.length);
+  let j = 0;
+  for (let i = 0; i < list.length; i++) {
+    const product = list[i];
+    while (j < order.length && order[j] !== product) j++;
+    if (j === order.length) return undefined;
+    positions[i] = j++;
+  }
+  return positions;
+}
+
+/**
+ * The rows of a product list, position by position, made on its first use and kept while the
+ * list is the same. A list that is not in catalogue order (made elsewhere) is indexed on its own.
+ */
+export function listRowsOf(products: readonly Product[]): RowIndex {
+  const known = listViews.get(products);
+  // A list handed in again may have been changed in place since; the kept copy tells.
+  if (known && sameList(known.products, products)) return known;
+  const positions = catalogueRows && positionsIn(catalogueRows.products, products);
+  const view =
+    catalogueRows && positions ? selectRows(catalogueRows, positions) : indexRows(products.slice());
+  listViews.set(products, view);
+  return view;
+}
