@@ -64,6 +64,15 @@ async function openApp(page: Page, server: TestServer): Promise<void> {
   await page.waitForFunction(() => window.__app !== undefined);
 }
 
+/**
+ * Opens the app and waits for the splash to hand over to its next screen, so that screens a test
+ * pushes are not swept away by that hand-over.
+ */
+async function openSettledApp(page: Page, server: TestServer): Promise<void> {
+  await openApp(page, server);
+  await expect(page.locator('.splash-screen')).toHaveCount(0);
+}
+
 /** The stored preferences, decoded from their typed form ("b:true", "d:18", ...). */
 async function storedPreferences(
   page: Page,
@@ -188,7 +197,7 @@ test('a device that refuses storage sees why instead of a blank page', async ({ 
 test.describe('inactivity countdown', () => {
   test.beforeEach(async ({ page, server }) => {
     await page.clock.install();
-    await openApp(page, server);
+    await openSettledApp(page, server);
   });
 
   const status = (page: Page) => page.getByRole('heading', { name: 'Status' });
@@ -197,7 +206,7 @@ test.describe('inactivity countdown', () => {
   test('an untouched app stays where it is', async ({ page }) => {
     await page.clock.fastForward('20:00');
     await page.clock.runFor(2000);
-    await expect(page.getByRole('img', { name: 'App icon' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
     await expect(status(page)).toHaveCount(0);
   });
 
@@ -245,7 +254,7 @@ test('back closes dialogs first, a refusing dialog keeps its screen, and screens
   page,
   server,
 }) => {
-  await openApp(page, server);
+  await openSettledApp(page, server);
   const closed = page.evaluate(() => window.__app?.pushTestScreen('Past Orders'));
   await expect(page.getByRole('heading', { name: 'Past Orders' })).toBeVisible();
   void page.evaluate(() => window.__app?.pushTestScreen('Order Details', { refuseBack: true }));
@@ -266,12 +275,12 @@ test('back closes dialogs first, a refusing dialog keeps its screen, and screens
   await expect(page.getByRole('heading', { name: 'Past Orders' })).toBeVisible();
   await page.goBack();
   expect(await closed).toBe('Past Orders closed with nothing');
-  await expect(page.getByRole('img', { name: 'App icon' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Registration' })).toBeVisible();
   expect(await page.evaluate(() => window.__app?.screenCount())).toBe(1);
 });
 
 test('the header bar names its icons and counts in its badges', async ({ page, server }) => {
-  await openApp(page, server);
+  await openSettledApp(page, server);
   await page.evaluate(() => {
     const app = window.__app;
     app?.setPreference('Show_Reels', true);
@@ -338,7 +347,7 @@ test('the header bar names its icons and counts in its badges', async ({ page, s
 });
 
 test('red and green message bars, and the alert dialog', async ({ page, server }) => {
-  await openApp(page, server);
+  await openSettledApp(page, server);
   await page.evaluate(() => window.__app?.showErrorSnackbar('No Data Found'));
   const red = page.locator('.toast', { hasText: 'No Data Found' });
   await expect(red).toBeVisible();
@@ -384,7 +393,7 @@ test('the busy overlay takes the taps, and a picture that cannot load shows the 
   request,
   server,
 }) => {
-  await openApp(page, server);
+  await openSettledApp(page, server);
   const answer = await callSalesOrder(request, server, 'App_Config', {});
   const config = (await answer.json()) as { File_URL: string; App_Background: string };
   const good = `${config.File_URL}${config.App_Background}.png`;

@@ -1,13 +1,13 @@
 // The root of the application shell: the screen stack, the nine state holders, the message
 // service, the theme and the inactivity countdown.
 import { useEffect } from 'react';
+import { SplashScreen } from '../account/SplashScreen';
 import { createScreenMessages, MessageHost, type ScreenMessages } from '../common/MessageHost';
 import { setMessages } from '../common/messages';
 import { createLogger, type Logger } from '../platform/logger';
 import { createNewCustomerId } from '../settings/account';
 import { buildSettings } from '../settings/buildSettings';
 import { bindBrowserBack } from './browserBack';
-import { FirstScreen } from './FirstScreen';
 import { createHolders, setHolders, type AppHolders } from './holders';
 import { HoldersProvider } from './HoldersContext';
 import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
@@ -68,7 +68,7 @@ export function createMyApp(options: MyAppOptions = {}): MyAppServices {
     login: () => <RegistrationPlaceholder />,
     userStatus: () => <StatusPlaceholder />,
   });
-  stack.replaceAll(options.firstScreen ?? <FirstScreen />);
+  stack.replaceAll(options.firstScreen ?? <SplashScreen />);
   return { stack, holders, countdown, messages, logger };
 }
 

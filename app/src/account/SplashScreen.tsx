@@ -1,0 +1,80 @@
+// The first screen: the app icon on the splash colour while the configuration is refreshed and
+// the background picture is fetched, then registration or the status screen takes its place.
+import { useEffect, useState } from 'react';
+import { createApiConfig } from '../api/createApiConfig';
+import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
+import { IMAGE_URL } from '../common/media';
+import { showAlertDialog } from '../common/showAlertDialog';
+import { platform } from '../platform';
+import { createLogger } from '../platform/logger';
+import { buildSettings } from '../settings/buildSettings';
+import { getStoragePref } from '../settings/preferences';
+import { screenFactories } from '../shell/screenRegistry';
+import type { ScreenStack } from '../shell/screenStack';
+import { useScreenStack } from '../shell/ScreenStackView';
+import { useNotifier } from '../shell/useNotifier';
+import { SplashScreenState, type SplashTarget } from './SplashScreenState';
+import './splash.css';
+
+function createSplashState(stack: ScreenStack): SplashScreenState {
+  const api = createApiConfig();
+  const screens = screenFactories();
+  const files = platform.tempFiles;
+  return new SplashScreenState({
+    configApi: () => api.configApi(),
+    store: getStoragePref(),
+    tempDirectory: () => files.directory(),
+    files,
+    downloads: platform.downloads,
+    imageUrl: (id) => IMAGE_URL(id),
+    showUpdateDialog: () => showAlertDialog(),
+    route: (target: SplashTarget) =>
+      stack.replaceAll(target === 'userStatus' ? screens.userStatus() : screens.login()),
+    logger: createLogger(buildSettings.isDevelopment),
+  });
+}
+
+export function SplashScreen() {
+  const stack = useScreenStack();
+  const [state] = useState(() => createSplashState(stack));
+  useNotifier(state);
+  useEffect(() => {
+    void state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  const retry = buttonStyle(12, 2);
+  return (
+    <main className="splash-screen">
+      <h1 className="visually-hidden">Catalogue</h1>
+      <div className="splash-screen__centre">
+        <AppScreenIcon alt="App icon" />
+        {state.failure !== undefined ? (
+          <div className="splash-screen__failure" role="alert">
+            <p className="splash-screen__failure-text">{state.failure}</p>
+            <button
+              type="button"
+              className={retry.className}
+              style={retry.style}
+              onClick={() => void state.retry()}
+            >
+              Retry
+            </button>
+          </div>
+        ) : null}
+      </div>
+      {state.showProgress ? (
+        <p
+          className="splash-screen__progress"
+          role="progressbar"
+          aria-label="Downloading"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={state.downloadPercent}
+        >
+          Downloading... {state.downloadPercent}%
+        </p>
+      ) : null}
+    </main>
+  );
+}

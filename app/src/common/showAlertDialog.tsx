@@ -1,0 +1,109 @@
+// The update dialog, opened by whoever receives the configuration's update answer (splash,
+// registration, status refresh), React or not. It is a layer of the screen stack that refuses
+// back every time; only replacing the stack closes it, which the debug log notes as "EXIT APP".
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { platform, type PackageInfoSource, type UrlOpener } from '../platform';
+import { createLogger, type Logger } from '../platform/logger';
+import { buildSettings } from '../settings/buildSettings';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import { getNavigator } from '../shell/navigation';
+import { ScreenStack, type Layer } from '../shell/screenStack';
+import { UpdateDialog } from '../widgets/UpdateDialog';
+
+export interface LayerHost {
+  openLayer(layer: Layer): () => void;
+}
+
+export interface UpdateDialogDeps {
+  packageInfo: PackageInfoSource;
+  store: PreferenceStore;
+  urlOpener: UrlOpener;
+  stack: LayerHost;
+  logger: Logger;
+  /** Draws the dialog; the returned function takes it away. */
+  mount(dialog: ReactElement): () => void;
+}
+
+export function updateMessage(versionName: string): string {
+  return `Currently you are using ${versionName} version. Update your application and explore new functionalities.`;
+}
+
+export function storePageAddress(packageId: string): string {
+  return `market://details?id=${packageId}`;
+}
+
+/**
+ * "UPDATE": the sharing list is emptied, then the store page opens. The dialog stays either way,
+ * so a customer who comes back without updating meets it again; a refused address shows nothing.
+ */
+export async function updateApp(
+  deps: Pick<UpdateDialogDeps, 'packageInfo' | 'store' | 'urlOpener' | 'logger'>,
+): Promise<void> {
+  const info = await deps.packageInfo.read();
+  deps.store.remove(PreferenceKey.SHARING_PRODUCT_LIST);
+  try {
+    const opened = await deps.urlOpener.open(storePageAddress(info.packageId));
+    if (!opened) deps.logger.error(`The store page of ${info.packageId} could not be opened`);
+  } catch (cause) {
+    deps.logger.error('The store page could not be opened', cause);
+  }
+}
+
+/** Its own React root: holders open the dialog without a component of theirs on screen. */
+function mountInOwnRoot(dialog: ReactElement): () => void {
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  root.render(dialog);
+  return () => {
+    // Deferred, so that a stack replaced while the app's own root renders does not unmount a
+    // root in the middle of that render.
+    queueMicrotask(() => {
+      root.unmount();
+      container.remove();
+    });
+  };
+}
+
+function appStack(): LayerHost {
+  const navigator = getNavigator();
+  if (!(navigator instanceof ScreenStack)) {
+    throw new Error('The update dialog needs the app screen stack');
+  }
+  return navigator;
+}
+
+function withAppDefaults(overrides: Partial<UpdateDialogDeps>): UpdateDialogDeps {
+  return {
+    packageInfo: overrides.packageInfo ?? platform.packageInfo,
+    store: overrides.store ?? getStoragePref(),
+    // Looked up when pressed, not when opened, so a replaced opener is the one used.
+    urlOpener: overrides.urlOpener ?? { open: (url) => platform.urlOpener.open(url) },
+    stack: overrides.stack ?? appStack(),
+    logger: overrides.logger ?? createLogger(buildSettings.isDevelopment),
+    mount: overrides.mount ?? mountInOwnRoot,
+  };
+}
+
+/** Reads the installed package information, then opens the update dialog over the screen. */
+export async function showAlertDialog(overrides: Partial<UpdateDialogDeps> = {}): Promise<void> {
+  const deps = withAppDefaults(overrides);
+  const info = await deps.packageInfo.read();
+  let unmount: (() => void) | undefined;
+  deps.stack.openLayer({
+    canClose: () => false,
+    close: () => {
+      deps.logger.debug('EXIT APP');
+      unmount?.();
+      unmount = undefined;
+    },
+  });
+  unmount = deps.mount(
+    <UpdateDialog
+      message={updateMessage(info.versionName)}
+      onUpdate={() => void updateApp(deps)}
+    />,
+  );
+}
