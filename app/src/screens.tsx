@@ -1,8 +1,12 @@
 // Registers the app's feature screens in the screen directory (one line per screen).
+import { ProductActivity } from './catalog/ProductActivity';
+import { SearchActivity } from './catalog/SearchActivity';
 import { registerScreen } from './shell/screenDirectory';
 
 export function registerFeatureScreens(): void {
   // Each screen module adds its line here, e.g.
   // registerScreen('cart', () => <CartActivity />);
   void registerScreen;
+  registerScreen('productList', (a) => <ProductActivity {...a} />);
+  registerScreen('search', () => <SearchActivity />);
 }

@@ -22,6 +22,7 @@ import type { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
 import type { MyAppServices } from './MyApp';
 import { getAppDatabase } from './processValues';
+import { openScreen, type ScreenArguments, type ScreenName } from './screenDirectory';
 import { useStackLayer } from './ScreenStackView';
 
 type HeaderArgs = Omit<HeaderContainerProps, 'listener' | 'onBack' | 'store'>;
@@ -119,6 +120,8 @@ export interface TestHandles {
   pushTestScreen(title: string, options?: { refuseBack?: boolean }): Promise<string>;
   replaceAllWithTestScreen(title: string): void;
   pop(result?: string): void;
+  /** Opens a feature screen by its directory name, as another screen would. */
+  openScreen<K extends ScreenName>(name: K, args: ScreenArguments[K]): void;
   screenCount(): number;
   setPreference(key: string, value: string | boolean): void;
   showErrorSnackbar(text: string): void;
@@ -168,6 +171,7 @@ export function installTestHandles(app: MyAppServices): void {
     replaceAllWithTestScreen: (title) =>
       app.stack.replaceAll(<TestDialogScreen title={title} refuseBack={false} />),
     pop: (result) => app.stack.pop(result),
+    openScreen: (name, args) => void openScreen(name, args),
     screenCount: () => app.stack.screens.length,
     setPreference: (key, value) => {
       const name = key as PreferenceKey;

@@ -1,0 +1,187 @@
+// The products of one leaf category, or of "New Arrivals", as a two-column grid, with the filter
+// dialog and the sort sheet. The list shown is the shared filter holder's; this screen only
+// decides which products it covers and wires the header, the dialog and the sheet.
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { HeaderContainer } from '../common/HeaderBar';
+import { headerActions, recountCart } from '../common/headerActions';
+import { createLogger } from '../platform/logger';
+import { buildSettings } from '../settings/buildSettings';
+import { getStoragePref } from '../settings/preferences';
+import { useHolder } from '../shell/HoldersContext';
+import { openScreen } from '../shell/screenDirectory';
+import { FilterDialog } from './FilterDialog';
+import {
+  groupTileCaption,
+  priceSlider,
+  productsForList,
+  showsOutOfStockTick,
+  specificationsForCategory,
+} from './filterEngine';
+import { MasonryGrid } from './MasonryGrid';
+import {
+  categoryListMaster,
+  categorySpecificationListMaster,
+  productListMaster,
+} from './masterLists';
+import { storeNewestCreatedDate } from './newArrivals';
+import { ProductTile } from './ProductTile';
+import {
+  estimateTileHeight,
+  NO_PRODUCT_FOUND,
+  readProductListSettings,
+  shownProducts,
+} from './productListView';
+import { SortSheet } from './SortSheet';
+import type { Product } from '../models/ProductResponse';
+import './productList.css';
+
+export interface ProductActivityProps {
+  primaryId: string;
+  productCategory: string;
+}
+
+/** A guess at a column's width before the grid is laid out: half a phone screen. */
+const COLUMN_GUESS = 183;
+
+export function ProductActivity({ primaryId, productCategory }: ProductActivityProps) {
+  const holder = useHolder('productFilterValueChangeNotifier');
+  const store = getStoragePref();
+  const settings = readProductListSettings(store);
+
+  // What the list covers is fixed when the screen opens.
+  const [start] = useState(() => {
+    holder.applyOutOfStockSetting(settings.outOfStock);
+    const products = productsForList(productListMaster, primaryId);
+    if (primaryId === '') {
+      storeNewestCreatedDate(products, store, createLogger(buildSettings.isDevelopment));
+    }
+    return {
+      products,
+      categorySpecifications: specificationsForCategory(categorySpecificationListMaster, primaryId),
+      slider: priceSlider(products),
+    };
+  });
+  const { products, categorySpecifications, slider } = start;
+  const [range, setRange] = useState<[number, number]>([slider.minRate, slider.maxRate]);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [sortOpen, setSortOpen] = useState(false);
+  const [ready, setReady] = useState(false);
+  // A new selection or order starts the grid again from its top.
+  const [listKey, newList] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    holder.startProductList(products, primaryId);
+    setReady(true);
+    void recountCart(holder).catch(() => undefined);
+  }, [holder, products, primaryId]);
+
+  const listener = useMemo(
+    () =>
+      headerActions(holder, {
+        overrides: {
+          onFilterClick: () => {
+            holder.rangeStart = range[0];
+            holder.rangeEnd = range[1];
+            if (!holder.isSpecificationAdded)
+              holder.updateSpecificationList(categorySpecifications);
+            setFilterOpen(true);
+          },
+          onSortClick: () => setSortOpen(true),
+        },
+      }),
+    [holder, range, categorySpecifications],
+  );
+
+  const { hasRate, grouping, productListCount } = settings;
+  const shown = shownProducts(holder.filteredProducts, productListCount);
+
+  const openDetails = useCallback(
+    (index: number) => {
+      // The very list the grid shows, as it is at the tap.
+      const products = shownProducts(holder.filteredProducts, productListCount);
+      void openScreen('productDetails', { products, index }).then(() =>
+        recountCart(holder).catch(() => undefined),
+      );
+    },
+    [holder, productListCount],
+  );
+
+  const changeRange = (next: [number, number]) => {
+    setRange(next);
+    holder.rangeStart = next[0];
+    holder.rangeEnd = next[1];
+  };
+
+  const renderTile = useCallback(
+    (product: Product, index: number) => (
+      <ProductTile
+        product={product}
+        index={index}
+        hasRate={hasRate}
+        showNewBadge
+        groupCaption={
+          grouping ? groupTileCaption(product, primaryId, categoryListMaster) : undefined
+        }
+        onOpen={openDetails}
+      />
+    ),
+    [hasRate, grouping, primaryId, openDetails],
+  );
+
+  const textLines = grouping ? 2 : hasRate ? 2 : 1;
+  return (
+    <div className="product-list">
+      <HeaderContainer
+        title={productCategory}
+        showBack
+        showFilter
+        showSort={primaryId !== ''}
+        showSearch={false}
+        listener={listener}
+        cartCount={holder.totalCartItemCount}
+        showCart
+        showShare={settings.shareProduct}
+      />
+      {!ready ? null : shown.length === 0 ? (
+        <p className="product-list__empty">{NO_PRODUCT_FOUND}</p>
+      ) : (
+        <MasonryGrid
+          key={listKey}
+          className="product-list__grid"
+          label="Products"
+          items={shown}
+          estimateHeight={() => estimateTileHeight(COLUMN_GUESS, textLines)}
+          getKey={(p) => p.Primary_ID}
+          renderItem={renderTile}
+        />
+      )}
+      <FilterDialog
+        open={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        holder={holder}
+        slider={slider}
+        range={range}
+        onRangeChange={changeRange}
+        showOutOfStockTick={showsOutOfStockTick(settings.outOfStock)}
+        onApply={() => {
+          holder.filterProduct(products, false, primaryId);
+          newList();
+          setFilterOpen(false);
+        }}
+        onClearAll={() => {
+          setRange([slider.minRate, slider.maxRate]);
+          holder.clearSpecificationTicks();
+          holder.filterProduct(products, true, primaryId);
+          newList();
+          setFilterOpen(false);
+        }}
+      />
+      <SortSheet
+        open={sortOpen}
+        onClose={() => setSortOpen(false)}
+        holder={holder}
+        onSorted={newList}
+      />
+    </div>
+  );
+}
