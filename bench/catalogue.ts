@@ -1,7 +1,7 @@
 // The app's catalogue work on a large catalogue, in this process, each figure a ratio to a
 // baseline measured in the same run on the same data:
-// - reading the products answer (decode, newest first, out-of-stock rule) against a bare
-//   JSON.parse of the same body;
+// - reading the products answer (decode, rows numbered, newest first, out-of-stock rule)
+//   against a bare JSON.parse of the same body;
 // - the filter dialog's "Apply" (4 ticked groups over products with 8 specification rows each)
 //   against a literal nested scan that tests every row against every ticked group's delimited
 //   text with a substring search.
@@ -168,8 +168,8 @@ export async function runCatalogueBench(): Promise<string[]> {
   const read = median(readTimes);
   lines.push(
     `Catalogue benchmark: ${PRODUCTS} products, ${(body.length / 1024 / 1024).toFixed(2)} MiB answer, Node ${process.version}`,
-    `  JSON.parse of the answer (baseline)         ${ms(parse).padStart(10)}`,
-    `  decode, rows indexed, newest first, out-of-stock rule${ms(read).padStart(10)}  ${(read / parse).toFixed(2)} × baseline (limit 1.50)`,
+    `  JSON.parse of the answer (baseline)              ${ms(parse).padStart(10)}`,
+    `  decode, rows numbered, newest first, stock rule  ${ms(read).padStart(10)}  ${(read / parse).toFixed(2)} × baseline (limit 1.50)`,
   );
 
   // The filter works on the catalogue as the load leaves it; out-of-stock products stay listed
@@ -206,8 +206,8 @@ export async function runCatalogueBench(): Promise<string[]> {
   const scanned = median(literalTimes);
   lines.push(
     `  filter "Apply", ${TYPES.length} rows per product, ${TICKED_TYPES.length} ticked groups, ${expected.length} kept:`,
-    `    literal nested scan (baseline)            ${ms(scanned).padStart(10)}`,
-    `    filter engine                             ${ms(applied).padStart(10)}  ${(scanned / applied).toFixed(1)} × faster (at least 10), limit 16 ms; first run ${ms(firstApply)}`,
+    `    literal nested scan (baseline)                ${ms(scanned).padStart(10)}`,
+    `    filter engine                                 ${ms(applied).padStart(10)}  ${(scanned / applied).toFixed(1)} × faster (at least 10), limit 16 ms; first run ${ms(firstApply)}`,
   );
   return lines;
 }

@@ -10,6 +10,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { runFrontendBench } from './frontend.js';
+import { runCatalogueBench } from './catalogue.js';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { loadSeed } from '../server/src/seeding.js';
 import { startServer, type RunningServer } from '../server/src/server.js';
@@ -180,6 +181,8 @@ async function main(): Promise<void> {
   }
   console.log('');
   for (const line of await runFrontendBench()) console.log(line);
+  console.log('');
+  for (const line of await runCatalogueBench()) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -71,7 +71,7 @@ type Fields = Readonly<Record<string, unknown>>;
 
 const isExactNumber = (value: unknown): value is LosslessNumber => value instanceof LosslessNumber;
 
-export function kindOfValue(value: unknown): string {
+function kindOfValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'number' || isExactNumber(value)) return 'a number';
