@@ -1,6 +1,72 @@
-// State of the status screen: approval state, access countdown and the catalogue entry.
-// Its operations come with the status screen; the shell creates it once per run.
+// State of the status screen: the approval state the supplier set on the server, the access
+// countdown that sends the customer back to this screen when the granted time is used up, and
+// the entry into the catalogue. The holder lives for the whole run; the countdown runs on
+// whatever screen the customer is on.
+import type { ApiConfig } from '../api/ApiConfig';
+import { INVALID_CUSTOMER_ID } from '../api/ApiConfig';
+import { UPDATE_AVAILABLE } from '../api/configApi';
+import { ApiCallError } from '../api/errors';
+import { NO_DATA_FOUND } from '../api/statusSwitch';
+import type { Messages } from '../common/messages';
+import { printDuration } from '../common/time';
+import { StatusLetter, type UserStatusResponse } from '../models/UserStatusResponse';
+import { silentLogger, type Logger } from '../platform/logger';
+import type { PhoneCall } from '../platform/phoneCall';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
+import type { CountdownClock } from '../shell/inactivityCountdown';
+
+export const YOU_NEED_TO_REGISTER = 'You need to Register';
+
+export const STATUS_TEXT: Readonly<Record<string, string>> = {
+  [StatusLetter.allowed]: 'Allowed',
+  [StatusLetter.pending]: 'Pending',
+  [StatusLetter.blocked]: 'Blocked',
+  [StatusLetter.rejected]: 'Rejected',
+};
+
+/** What "Show Items" starts; it reports its progress through the two hooks it is made with. */
+export interface CatalogueEntry {
+  callProductListApi(): Promise<unknown>;
+}
+
+export interface CatalogueHooks {
+  setBusy(busy: boolean): void;
+  /** Opens the home screen over the status screen; must not wait for it to close. */
+  onLoaded(): void;
+}
+
+export interface UserStatusDeps {
+  api: Pick<ApiConfig, 'configApi' | 'callUserStatus'>;
+  store: PreferenceStore;
+  messages: Pick<Messages, 'showErrorSnackbar'>;
+  /** Makes the whole stack a fresh status screen (the end of the access countdown). */
+  showFreshStatusScreen(): void;
+  /** Signs the customer out; the registration screen follows. */
+  logout(): Promise<void> | void;
+  /** The update dialog, when the configuration says this build is outdated. */
+  showUpdateDialog(): Promise<void> | void;
+  catalogue(hooks: CatalogueHooks): CatalogueEntry;
+  /** Opens the home screen over the status screen. */
+  openHome(): void;
+  phoneCall: PhoneCall;
+  clock: CountdownClock;
+  logger?: Logger;
+}
+
+interface RunningCountdown {
+  startedAt: number;
+  handle: unknown;
+}
+
+/** A decimal integer, as the server writes minutes; anything else (12.5, "abc") is refused. */
+function parseMinutes(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
+  const minutes = Number(trimmed);
+  return Number.isSafeInteger(minutes * 60) ? minutes : undefined;
+}
 
 export class UserStatusState extends ChangeNotifier {
   customerCareNumber = '';
@@ -15,5 +81,211 @@ export class UserStatusState extends ChangeNotifier {
   showItems = false;
   isBusy = false;
   /** The running access countdown, if any. */
-  protected accessCountdown: { cancel(): void } | undefined = undefined;
+  protected accessCountdown: RunningCountdown | undefined = undefined;
+
+  private readonly logger: Logger;
+  private catalogueEntry: CatalogueEntry | undefined;
+
+  constructor(private readonly deps: UserStatusDeps) {
+    super();
+    this.logger = deps.logger ?? silentLogger;
+  }
+
+  get isTimerRunning(): boolean {
+    return this.accessCountdown !== undefined;
+  }
+
+  /** The refresh of the screen's opening and of "Refresh": configuration, then status. */
+  async updateUserStatusData(): Promise<void> {
+    let outcome: Awaited<ReturnType<UserStatusDeps['api']['configApi']>>;
+    try {
+      outcome = await this.deps.api.configApi();
+    } catch (error) {
+      // The call has shown its own message, if it had one to show.
+      this.logger.error('The configuration call of the status refresh failed', error);
+      return;
+    }
+    if (outcome === UPDATE_AVAILABLE) {
+      void Promise.resolve()
+        .then(() => this.deps.showUpdateDialog())
+        .catch((error: unknown) => this.logger.error('The update dialog did not open', error));
+    }
+    this.customerCareNumber = this.readString(PreferenceKey.Mobile_No) ?? '';
+    this.notifyListeners();
+    await this.getUserStatus();
+  }
+
+  async getUserStatus(): Promise<void> {
+    let response: UserStatusResponse;
+    try {
+      response = await this.deps.api.callUserStatus();
+    } catch (error) {
+      this.logger.error('The status call failed', error);
+      // The server no longer knows this device and the call has signed it out: a countdown left
+      // running would take the new registration screen away when it ends.
+      if (error instanceof ApiCallError && error.body.includes(INVALID_CUSTOMER_ID)) {
+        this.stopTimer();
+      }
+      return;
+    }
+    this.setStatusData(response);
+  }
+
+  /** Applies one status answer; only its first record counts. */
+  setStatusData(response: UserStatusResponse): void {
+    const record = response.list[0];
+    if (!record) {
+      this.deps.messages.showErrorSnackbar(NO_DATA_FOUND);
+      return;
+    }
+    const store = this.deps.store;
+    // Stock shows when either the configuration or the customer's own rights allow it.
+    if (this.readBool(PreferenceKey.Show_Stock) !== true) {
+      store.setBool(PreferenceKey.Show_Stock, record.Show_Stock);
+    }
+    store.setString(PreferenceKey.Contact_Category_Type_ID, record.Contact_Category_Type_ID);
+    store.setBool(PreferenceKey.has_rate, record.Show_Rate);
+    store.setString(PreferenceKey.Primary_ID, record.Primary_ID);
+    store.setString(PreferenceKey.Contact_ID, record.Contact_ID);
+    store.setBool(PreferenceKey.Share_Product, record.Share_Product);
+
+    const minutesText = record.Minutes !== '' && record.Minutes !== 'null' ? record.Minutes : '0';
+
+    switch (record.Status_ID_Approval) {
+      case StatusLetter.allowed: {
+        const minutes = parseMinutes(minutesText);
+        if (minutes === undefined) {
+          this.logger.error(`Access minutes "${minutesText}" are not a whole number`);
+          return;
+        }
+        this.statusText = 'Allowed';
+        this.showRemainingLabel = true;
+        this.showRemainingTime = true;
+        this.showRefresh = false;
+        this.showAccessOver = false;
+        this.showItems = true;
+        if (minutes < 0) {
+          this.showRemainingLabel = false;
+          this.showRemainingTime = false;
+          this.showRefresh = true;
+          this.showAccessOver = true;
+          this.showItems = false;
+        } else if (minutes > 0) {
+          this.accessSeconds = minutes * 60;
+          this.startTimer();
+        } else {
+          this.remainingText = printDuration(this.remainingSeconds);
+        }
+        break;
+      }
+      case StatusLetter.pending:
+      case StatusLetter.blocked:
+      case StatusLetter.rejected:
+        this.statusText = STATUS_TEXT[record.Status_ID_Approval] ?? '';
+        this.showAccessOver = false;
+        this.showRemainingLabel = false;
+        this.showRemainingTime = false;
+        this.showRefresh = true;
+        this.showItems = false;
+        break;
+      case StatusLetter.notRegistered:
+        this.deps.messages.showErrorSnackbar(YOU_NEED_TO_REGISTER);
+        // A countdown of the signed-out customer must not pull the registration screen away.
+        this.stopTimer();
+        void Promise.resolve()
+          .then(() => this.deps.logout())
+          .catch((error: unknown) => this.logger.error('Signing out failed', error));
+        break;
+      default:
+        this.logger.error(`Unknown approval letter "${record.Status_ID_Approval}"`);
+        return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Starts the access countdown of `accessSeconds`, replacing one that runs. */
+  startTimer(): void {
+    this.stopTimer();
+    const total = this.accessSeconds;
+    const countdown: RunningCountdown = { startedAt: this.deps.clock.now(), handle: undefined };
+    // Shown at once, so the screen reads the full time before the first tick instead of a blank.
+    this.remainingSeconds = total;
+    this.remainingText = printDuration(total);
+    countdown.handle = this.deps.clock.setInterval(() => this.tick(countdown, total), 1000);
+    this.accessCountdown = countdown;
+  }
+
+  stopTimer(): void {
+    const running = this.accessCountdown;
+    if (!running) return;
+    this.deps.clock.clearInterval(running.handle);
+    this.accessCountdown = undefined;
+  }
+
+  /** "Show Items": loads the catalogue and opens the home screen. */
+  async callProductListApi(): Promise<void> {
+    this.catalogueEntry ??= this.deps.catalogue({
+      setBusy: (busy) => this.setBusy(busy),
+      onLoaded: () => this.deps.openHome(),
+    });
+    try {
+      await this.catalogueEntry.callProductListApi();
+    } catch (error) {
+      this.logger.error('The catalogue load failed', error);
+    } finally {
+      // Whatever way the load ended, the overlay must not stay over the screen.
+      this.setBusy(false);
+    }
+  }
+
+  /** A tap on the customer-care number. */
+  async callCustomerCare(): Promise<void> {
+    const number = this.customerCareNumber;
+    if (number === '') return;
+    try {
+      if (!(await this.deps.phoneCall.call(number))) {
+        this.logger.error(`"${number}" is not a number to call`);
+      }
+    } catch (error) {
+      this.logger.error('The phone call could not be placed', error);
+    }
+  }
+
+  private setBusy(busy: boolean): void {
+    if (this.isBusy === busy) return;
+    this.isBusy = busy;
+    this.notifyListeners();
+  }
+
+  private tick(countdown: RunningCountdown, total: number): void {
+    if (this.accessCountdown !== countdown) return;
+    const elapsed = Math.trunc((this.deps.clock.now() - countdown.startedAt) / 1000);
+    // A clock that jumps past the end still ends the countdown at zero.
+    this.remainingSeconds = Math.max(0, total - elapsed);
+    this.remainingText = printDuration(this.remainingSeconds);
+    this.logger.debug(`timer=>${this.remainingText}`);
+    this.notifyListeners();
+    if (this.remainingSeconds > 0) return;
+    this.logger.debug('timer=>Done');
+    this.notifyListeners();
+    this.stopTimer();
+    this.deps.showFreshStatusScreen();
+  }
+
+  // The store raises on a value of another type; a wrongly typed value counts as absent here.
+  private readString(key: PreferenceKey): string | undefined {
+    try {
+      return this.deps.store.getString(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private readBool(key: PreferenceKey): boolean | undefined {
+    try {
+      return this.deps.store.getBool(key);
+    } catch {
+      return undefined;
+    }
+  }
 }

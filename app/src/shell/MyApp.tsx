@@ -1,7 +1,9 @@
 // The root of the application shell: the screen stack, the nine state holders, the message
 // service, the theme and the inactivity countdown.
 import { useEffect } from 'react';
+import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
+import { UserStatusActivity } from '../account/UserStatusActivity';
 import { createScreenMessages, MessageHost, type ScreenMessages } from '../common/MessageHost';
 import { setMessages } from '../common/messages';
 import { createLogger, type Logger } from '../platform/logger';
@@ -13,11 +15,9 @@ import { HoldersProvider } from './HoldersContext';
 import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
 import { setNavigator, type Screen } from './navigation';
 import { setTempDirectory } from './processValues';
-import { RegistrationPlaceholder } from './RegistrationPlaceholder';
 import { registerScreens, screenFactories } from './screenRegistry';
 import { ScreenStack } from './screenStack';
 import { ScreenStackView, StackProvider } from './ScreenStackView';
-import { StatusPlaceholder } from './StatusPlaceholder';
 import { applyTheme } from './theme';
 
 export interface MyAppServices {
@@ -65,8 +65,8 @@ export function createMyApp(options: MyAppOptions = {}): MyAppServices {
   setMessages(messages);
   setNavigator(stack);
   registerScreens({
-    login: () => <RegistrationPlaceholder />,
-    userStatus: () => <StatusPlaceholder />,
+    login: () => <LoginScreen />,
+    userStatus: () => <UserStatusActivity />,
   });
   stack.replaceAll(options.firstScreen ?? <SplashScreen />);
   return { stack, holders, countdown, messages, logger };

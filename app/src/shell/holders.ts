@@ -1,6 +1,6 @@
 // The nine long-lived state holders, owned by the root. Each is created on its first use and
 // kept for the whole run, so a screen opened again first shows what its holder already has.
-import { UserStatusState } from '../account/UserStatusState';
+import { createAppUserStatusState } from '../account/appUserStatus';
 import { createAppCartNotifier } from '../cart/appCart';
 import { ProductFilterValueChangeNotifier } from '../catalog/ProductFilterValueChangeNotifier';
 import { ProductNotifier } from '../catalog/ProductNotifier';
@@ -16,7 +16,7 @@ import { getStoragePref } from '../settings/preferences';
 
 /** How each holder is made, in the order the root registers them. */
 export const holderFactories = {
-  userStatusState: () => new UserStatusState(),
+  userStatusState: () => createAppUserStatusState(),
   productNotifier: () => new ProductNotifier(),
   cartNotifier: () => createAppCartNotifier(),
   productFilterValueChangeNotifier: () =>

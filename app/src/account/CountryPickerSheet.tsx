@@ -1,0 +1,84 @@
+// The searchable country list of the registration screen, as a bottom sheet.
+import { Drawer } from '@base-ui/react/drawer';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { Icon } from '../common/Icon';
+import { useStackLayer } from '../shell/ScreenStackView';
+import { countryList, searchCountries, type Country } from './countries';
+
+export interface CountryPickerSheetProps {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  /** A country was chosen; the sheet closes itself. */
+  onSelect(country: Country): void;
+}
+
+export function CountryPickerSheet({ open, onOpenChange, onSelect }: CountryPickerSheetProps) {
+  const [query, setQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+  const all = countryList();
+  const shown = useMemo(() => searchCountries(all, deferredQuery), [all, deferredQuery]);
+  useStackLayer(open, () => onOpenChange(false));
+
+  const choose = (country: Country) => {
+    onSelect(country);
+    onOpenChange(false);
+  };
+
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => onOpenChange(next)}
+      onOpenChangeComplete={(isOpen) => {
+        // A sheet opened again starts from the whole list.
+        if (!isOpen) setQuery('');
+      }}
+      swipeDirection="down"
+    >
+      <Drawer.Portal>
+        <Drawer.Backdrop className="sheet-backdrop" />
+        <Drawer.Viewport className="sheet-viewport">
+          <Drawer.Popup className="country-sheet">
+            <div className="country-sheet__handle" aria-hidden="true" />
+            <Drawer.Content className="country-sheet__content">
+              <Drawer.Title className="visually-hidden">Choose your country</Drawer.Title>
+              <label className="country-sheet__search">
+                <Icon name="search" size={20} className="country-sheet__search-icon" />
+                <input
+                  type="search"
+                  className="country-sheet__search-input"
+                  placeholder="Search"
+                  aria-label="Search"
+                  autoComplete="off"
+                  enterKeyHint="search"
+                  value={query}
+                  onChange={(event) => setQuery(event.target.value)}
+                />
+              </label>
+              <ul className="country-sheet__list" aria-label="Countries">
+                {shown.map((country) => (
+                  <li key={`${country.isoCode}-${country.dialCode}`}>
+                    <button
+                      type="button"
+                      className="country-option"
+                      onClick={() => choose(country)}
+                    >
+                      <span className="country-option__flag" aria-hidden="true">
+                        {country.flag}
+                      </span>
+                      <span className="country-option__name">{country.name}</span>
+                      <span className="country-option__dial">+{country.dialCode}</span>
+                      <span className="country-option__iso">{country.isoCode}</span>
+                    </button>
+                  </li>
+                ))}
+                {shown.length === 0 ? (
+                  <li className="country-sheet__empty">No country found</li>
+                ) : null}
+              </ul>
+            </Drawer.Content>
+          </Drawer.Popup>
+        </Drawer.Viewport>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,44 @@
+// The background of the registration and status screens: the downloaded background picture,
+// when one is configured and on the device, under a black veil that keeps the text readable.
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+
+/** The stored path of the background file, when a background is configured. */
+export function backgroundPath(store: PreferenceStore): string | undefined {
+  try {
+    const backImage = store.getString(PreferenceKey.Back_Image);
+    const local = store.getString(PreferenceKey.Local_Back_Image);
+    return backImage !== undefined && backImage !== '' && local ? local : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export function FirstScreenBackground() {
+  const path = backgroundPath(getStoragePref());
+  const [shown, setShown] = useState<{ path: string; url: string }>();
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    platform.tempFiles
+      .urlForDisplay(fileName(path))
+      .then((url) => {
+        if (live && url) setShown({ path, url });
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const url = shown && shown.path === path ? shown.url : undefined;
+  return (
+    <div className="first-screen__background" aria-hidden="true">
+      {url ? <img className="first-screen__picture" src={url} alt="" decoding="async" /> : null}
+      <div className="first-screen__veil" />
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+// The registration screen: mobile number with its country code, firm name, state and city, sent
+// once to the server; a registered device then waits for the supplier on the status screen.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { createApiConfig } from '../api/createApiConfig';
+import { UPDATE_AVAILABLE } from '../api/configApi';
+import {
+  AppScreenIcon,
+  buttonStyle,
+  DecoratedTextField,
+  textFieldDecoration,
+} from '../common/commonWidgets';
+import { Icon } from '../common/Icon';
+import { showErrorSnackbar } from '../common/messages';
+import { showAlertDialog } from '../common/showAlertDialog';
+import { createLogger } from '../platform/logger';
+import { buildSettings } from '../settings/buildSettings';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { getStoragePref } from '../settings/preferences';
+import { useScreenStack } from '../shell/ScreenStackView';
+import './account.css';
+import { CountryPickerSheet } from './CountryPickerSheet';
+import { countryList, flagOf, type Country } from './countries';
+import { FirstScreenBackground } from './FirstScreenBackground';
+import { UserStatusActivity } from './UserStatusActivity';
+
+const logger = createLogger(buildSettings.isDevelopment);
+
+export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
+export const PLEASE_ENTER_FIRM_NAME = 'Please Enter Firm Name';
+export const PLEASE_ENTER_YOUR_STATE = 'Please Enter Your State';
+export const PLEASE_ENTER_YOUR_CITY = 'Please Enter Your City';
+
+export const onlyDigits = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** The first refusal of the typed values, in the order the customer reads the fields. */
+export function registrationRefusal(fields: {
+  mobile: string;
+  firmName: string;
+  state: string;
+  city: string;
+}): string | undefined {
+  if (fields.mobile.trim() === '') return INVALID_MOBILE_NUMBER;
+  if (fields.firmName.trim() === '') return PLEASE_ENTER_FIRM_NAME;
+  if (fields.state.trim() === '') return PLEASE_ENTER_YOUR_STATE;
+  if (fields.city.trim() === '') return PLEASE_ENTER_YOUR_CITY;
+  return undefined;
+}
+
+function countryName(isoCode: string, dialCode: string): string {
+  return (
+    countryList().find((c) => c.isoCode === isoCode && c.dialCode === dialCode)?.name ?? isoCode
+  );
+}
+
+/**
+ * Puts the digits of `text` where the caret is, dropping everything else, and hands the field's
+ * new value on. Typing, pasting and dropping all come through here.
+ */
+function insertDigits(input: HTMLInputElement, text: string, onValue: (value: string) => void) {
+  const digits = onlyDigits(text);
+  if (digits === '') return;
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  input.setRangeText(digits, start, end, 'end');
+  onValue(input.value);
+}
+
+export function LoginScreen() {
+  const stack = useScreenStack();
+  const [api] = useState(createApiConfig);
+  const [countryDialCode, setCountryDialCode] = useState('91');
+  const [countryIsoCode, setCountryIsoCode] = useState('IN');
+  const [mobile, setMobile] = useState('');
+  const [firmName, setFirmName] = useState('');
+  const [state, setState] = useState('');
+  const [city, setCity] = useState('');
+  // Never shown, so never filled in: the request carries no user name.
+  const [userName, setUserName] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const opened = useRef(false);
+  const mobileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    api.configApi().then(
+      (outcome) => {
+        if (outcome !== UPDATE_AVAILABLE) return;
+        showAlertDialog().catch((error: unknown) =>
+          logger.error('The update dialog did not open', error),
+        );
+      },
+      // The call has shown its own message, if it had one.
+      (error: unknown) => logger.error('The configuration call of the registration failed', error),
+    );
+  }, [api]);
+
+  // Typed characters other than digits never reach the field (the caret stays where it was).
+  useEffect(() => {
+    const input = mobileInput.current;
+    if (!input) return;
+    const filter = (event: InputEvent) => {
+      const data = event.data;
+      if (data === null || /^[0-9]*$/.test(data)) return;
+      event.preventDefault();
+      if (!event.inputType.startsWith('insertComposition')) insertDigits(input, data, setMobile);
+    };
+    input.addEventListener('beforeinput', filter);
+    return () => input.removeEventListener('beforeinput', filter);
+  }, []);
+
+  const chooseCountry = (country: Country) => {
+    setCountryDialCode(country.dialCode);
+    setCountryIsoCode(country.isoCode);
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    // One registration at a time: a second press would open a second status screen.
+    if (inFlight.current) return;
+    const refusal = registrationRefusal({ mobile, firmName, state, city });
+    if (refusal) {
+      showErrorSnackbar(refusal);
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    let registered = false;
+    try {
+      registered = await api.callRegistrationAPI(
+        `+${countryDialCode}${mobile}`,
+        firmName,
+        state,
+        city,
+        userName,
+      );
+    } catch (error) {
+      // A refusal shows the server's text through the call; a lost connection shows nothing.
+      logger.error('The registration failed', error);
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+    if (!registered) return;
+    const store = getStoragePref();
+    store.setBool(PreferenceKey.is_logged_in, true);
+    store.setString(PreferenceKey.mobile_number, `+${countryDialCode} ${mobile}`);
+    stack.replaceTop(<UserStatusActivity />);
+  };
+
+  const login = buttonStyle(12, 2);
+  const fieldDecoration = (hint: string) => textFieldDecoration(hint, 'house');
+
+  return (
+    <main className="first-screen">
+      <FirstScreenBackground />
+      <form className="first-screen__content login-form" noValidate onSubmit={submit}>
+        <h1 className="visually-hidden">Registration</h1>
+        <AppScreenIcon alt="App icon" />
+        <div hidden>
+          <DecoratedTextField
+            decoration={textFieldDecoration('User Name', 'person')}
+            value={userName}
+            onChange={(e) => setUserName(e.target.value)}
+            tabIndex={-1}
+          />
+        </div>
+        <div className="mobile-row">
+          <button
+            type="button"
+            className="mobile-row__country"
+            aria-haspopup="dialog"
+            aria-label={`Country code: ${countryName(countryIsoCode, countryDialCode)} +${countryDialCode}`}
+            onClick={() => setPickerOpen(true)}
+          >
+            <Icon name="phone" size={20} />
+            <span className="mobile-row__flag" aria-hidden="true">
+              {flagOf(countryIsoCode)}
+            </span>
+            <span className="mobile-row__dial"> +{countryDialCode}</span>
+          </button>
+          <input
+            ref={mobileInput}
+            className="mobile-row__input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            placeholder="Mobile Number"
+            aria-label="Mobile Number"
+            value={mobile}
+            onChange={(e) => setMobile(onlyDigits(e.target.value))}
+            onPaste={(e) => {
+              e.preventDefault();
+              insertDigits(e.currentTarget, e.clipboardData.getData('text'), setMobile);
+            }}
+            onDrop={(e) => {
+              e.preventDefault();
+              insertDigits(e.currentTarget, e.dataTransfer.getData('text'), setMobile);
+            }}
+            onContextMenu={(e) => e.preventDefault()}
+            onCopy={(e) => e.preventDefault()}
+            onCut={(e) => e.preventDefault()}
+          />
+        </div>
+        <DecoratedTextField
+          decoration={fieldDecoration('Firm Name')}
+          autoComplete="organization"
+          value={firmName}
+          onChange={(e) => setFirmName(e.target.value)}
+        />
+        <DecoratedTextField
+          decoration={fieldDecoration('State')}
+          autoComplete="address-level1"
+          value={state}
+          onChange={(e) => setState(e.target.value)}
+        />
+        <DecoratedTextField
+          decoration={fieldDecoration('City')}
+          autoComplete="address-level2"
+          value={city}
+          onChange={(e) => setCity(e.target.value)}
+        />
+        <button
+          type="submit"
+          className={`${login.className} first-screen__wide-button`}
+          style={login.style}
+          aria-disabled={sending || undefined}
+          aria-busy={sending || undefined}
+        >
+          Login
+        </button>
+      </form>
+      <CountryPickerSheet open={pickerOpen} onOpenChange={setPickerOpen} onSelect={chooseCountry} />
+    </main>
+  );
+}

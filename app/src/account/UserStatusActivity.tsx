@@ -1,0 +1,103 @@
+// The status screen: the supplier's decision on this customer, the access time left, and the
+// ways on: into the catalogue, or ask the server again.
+import { useEffect, useRef } from 'react';
+import { BusyOverlay } from '../common/BusyOverlay';
+import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { getStoragePref } from '../settings/preferences';
+import { useHolder } from '../shell/HoldersContext';
+import './account.css';
+import { FirstScreenBackground } from './FirstScreenBackground';
+
+export const ACCESS_OVER =
+  'Your access time is over, Please contact your supplier to extend your access time.';
+
+function storedText(key: PreferenceKey): string | undefined {
+  try {
+    return getStoragePref().getString(key);
+  } catch {
+    return undefined;
+  }
+}
+
+function storedFlag(key: PreferenceKey): boolean {
+  try {
+    return getStoragePref().getBool(key) === true;
+  } catch {
+    return false;
+  }
+}
+
+export function UserStatusActivity() {
+  const state = useHolder('userStatusState');
+  const refreshed = useRef(false);
+
+  useEffect(() => {
+    if (refreshed.current) return;
+    refreshed.current = true;
+    void state.updateUserStatusData();
+  }, [state]);
+
+  const mobileNumber = storedText(PreferenceKey.mobile_number);
+  const showTime = state.showRemainingTime && storedFlag(PreferenceKey.Show_Timer);
+  const wide = buttonStyle(12, 2);
+  const wideButton = {
+    className: `${wide.className} first-screen__wide-button`,
+    style: wide.style,
+  };
+
+  return (
+    <main className="first-screen">
+      <FirstScreenBackground />
+      <div className="first-screen__content status-column">
+        <h1 className="visually-hidden">Status</h1>
+        <AppScreenIcon alt="App icon" />
+        {mobileNumber !== undefined ? (
+          <p className="status-column__mobile">Mobile: {mobileNumber}</p>
+        ) : null}
+        {state.showRemainingLabel ? (
+          <p className="status-column__label">Remaining time to access</p>
+        ) : null}
+        {state.showAccessOver ? (
+          <p className="status-column__access-over" role="alert">
+            {ACCESS_OVER}
+          </p>
+        ) : null}
+        {showTime ? (
+          <p className="status-column__time" role="timer" aria-label="Remaining time">
+            {state.remainingText}
+          </p>
+        ) : null}
+        <p className="status-column__status" aria-live="polite">
+          Status: <b>{state.statusText}</b>
+        </p>
+        {state.showItems ? (
+          <button type="button" {...wideButton} onClick={() => void state.callProductListApi()}>
+            Show Items
+          </button>
+        ) : null}
+        {state.showRefresh ? (
+          <button type="button" {...wideButton} onClick={() => void state.updateUserStatusData()}>
+            Refresh
+          </button>
+        ) : null}
+      </div>
+      {state.customerCareNumber !== '' ? (
+        <p className="customer-care">
+          Customer Care:{' '}
+          <a
+            className="customer-care__number"
+            href={`tel:${state.customerCareNumber.replace(/[^0-9+]/g, '')}`}
+            onClick={(event) => {
+              event.preventDefault();
+              void state.callCustomerCare();
+            }}
+          >
+            {state.customerCareNumber}
+          </a>
+        </p>
+      ) : null}
+      <BusyOverlay visible={state.isBusy} />
+    </main>
+  );
+}
