@@ -1,6 +1,7 @@
 // Registers the app's feature screens in the screen directory (one line per screen).
 import { ProductActivity } from './catalog/ProductActivity';
 import { SearchActivity } from './catalog/SearchActivity';
+import { SharingActivity } from './sharing/SharingActivity';
 import { registerScreen } from './shell/screenDirectory';
 
 export function registerFeatureScreens(): void {
@@ -9,4 +10,5 @@ export function registerFeatureScreens(): void {
   void registerScreen;
   registerScreen('productList', (a) => <ProductActivity {...a} />);
   registerScreen('search', () => <SearchActivity />);
+  registerScreen('sharing', () => <SharingActivity />);
 }

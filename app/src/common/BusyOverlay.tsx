@@ -1,6 +1,6 @@
 // The busy overlay a screen lays over itself while a call of its own runs: a dark translucent
 // layer with a circular progress in the middle that takes every tap meant for the screen below.
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export function CircularProgress({ label = 'Loading' }: { label?: string }) {
   return (
@@ -10,7 +10,7 @@ export function CircularProgress({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-function Overlay() {
+function Overlay({ status }: { status?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Taps cannot pass the layer; the keyboard could, so what lies beside it turns inert too.
   useLayoutEffect(() => {
@@ -40,10 +40,16 @@ function Overlay() {
       onWheel={(event) => event.stopPropagation()}
     >
       <CircularProgress />
+      {status !== undefined ? (
+        <p className="busy-overlay__status" role="status">
+          {status}
+        </p>
+      ) : null}
     </div>
   );
 }
 
-export function BusyOverlay({ visible = true }: { visible?: boolean }) {
-  return visible ? <Overlay /> : null;
+/** `status` is a short progress text under the circle, such as "2 / 5". */
+export function BusyOverlay({ visible = true, status }: { visible?: boolean; status?: ReactNode }) {
+  return visible ? <Overlay status={status} /> : null;
 }

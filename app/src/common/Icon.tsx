@@ -26,6 +26,7 @@ import phoneSvg from '../assets/images/phone.svg';
 import playSvg from '../assets/images/play.svg';
 import refreshSvg from '../assets/images/refresh.svg';
 import removeSvg from '../assets/images/remove.svg';
+import rupeeSvg from '../assets/images/rupee.svg';
 import searchSvg from '../assets/images/search.svg';
 import shareSvg from '../assets/images/share.svg';
 import sortSvg from '../assets/images/sort.svg';
@@ -61,6 +62,7 @@ export const icons = {
   play: playSvg,
   refresh: refreshSvg,
   remove: removeSvg,
+  rupee: rupeeSvg,
   search: searchSvg,
   share: shareSvg,
   sort: sortSvg,

@@ -3,7 +3,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { DecodeError } from './json';
 import type { WritableJson } from './jsonWriter';
-import { kindOfValue, Product } from './ProductResponse';
+import { Product } from './ProductResponse';
 
 export interface ShareMedia {
   /** Full address of the file: the picture's image address or the video's address. */
@@ -14,6 +14,14 @@ export interface ShareMedia {
   readonly preference: string;
   readonly product: Product;
   readonly isImage: boolean;
+}
+
+function kindOfValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (value instanceof LosslessNumber) return 'a number';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 function required<T>(value: unknown, key: string, kind: string, ok: (v: unknown) => v is T): T {

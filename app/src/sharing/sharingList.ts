@@ -9,7 +9,9 @@ import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref, type PreferenceStore } from '../settings/preferences';
-import { deleteSharedFile, downloadFile, type SharingFiles } from './shareFiles';
+import { deleteSharedFile, downloadFile, rateText, type SharingFiles } from './shareFiles';
+
+export { rateText } from './shareFiles';
 
 const log = createLogger(buildSettings.isDevelopment);
 
@@ -47,15 +49,6 @@ export function checkProductIsAddedForSharing(
   store: PreferenceStore = getStoragePref(),
 ): boolean {
   return getSharingListFromPref(store).some((entry) => entry.mediaId === mediaId);
-}
-
-/**
- * The text form of a rate in file names and the price field: the shortest text that reads back
- * as the same number, whole numbers with ".0" (125 → "125.0", 1e21 → "1e+21", 1e-7 → "1e-7").
- */
-export function rateText(rate: number): string {
-  const text = String(rate);
-  return Number.isFinite(rate) && !/[.e]/.test(text) ? `${text}.0` : text;
 }
 
 /** The stored "Share_Product_Limit"; undefined (no limit) when absent or not a whole number. */
