@@ -1,11 +1,121 @@
-// The past-orders list; its calls come with the past-orders screen.
+// The customer's earlier orders, and putting an order's lines back into the cart. A re-added
+// line keeps the order's quantities but takes everything else, the rate included, from the
+// catalogue as it is now; the cart applies its own checks when the order is placed.
+import type { ApiConfig } from '../api/ApiConfig';
+import type { Messages } from '../common/messages';
+import type { CartDao } from '../localdb/CartDao';
+import { CartItem, NO_ERROR_MESSAGE } from '../models/CartItem';
 import type { PastOrder } from '../models/PastOrderResponse';
+import type { Product } from '../models/ProductResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
+import { productForLine, reAddMessage, readDecimal } from './pastOrderView';
+
+export interface PastOrderDeps {
+  api: () => Pick<ApiConfig, 'getPastOrders' | 'getPastOrdersDetails'>;
+  cart: Pick<CartDao, 'getItem' | 'insertItem' | 'getAllItems'>;
+  /** Every product of the last catalogue load, out-of-stock ones included. */
+  products: () => readonly Product[];
+  messages: Pick<Messages, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
+}
 
 export class PastOrderChangeNotifier extends ChangeNotifier {
   totalCartItemCount = 0;
   pastOrderList: PastOrder[] = [];
   isLoading = false;
+
+  constructor(private readonly deps: PastOrderDeps) {
+    super();
+  }
+
+  async getPastOrders(): Promise<void> {
+    try {
+      const response = await this.deps.api().getPastOrders();
+      this.pastOrderList = response.list;
+    } catch {
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts the lines of an order into the cart. A product already in the cart keeps its line; a
+   * second line of one product is passed over like one already in the cart. The overlay stays
+   * up until every line is in, and the message then says whether all of them went in.
+   */
+  async addProductsToCart(orderId: string): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    let notAdded = 0;
+    try {
+      let lines;
+      try {
+        lines = (await this.deps.api().getPastOrdersDetails(orderId)).list;
+      } catch {
+        return;
+      }
+      const seen = new Set<string>();
+      for (const line of lines) {
+        if (seen.has(line.Product_ID)) continue;
+        seen.add(line.Product_ID);
+        if (!(await this.addLine(line.Product_ID, line.Packing_Qty, line.Qty))) notAdded += 1;
+      }
+      await this.recount();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    const message = reAddMessage(notAdded);
+    if (message.kind === 'success') this.deps.messages.showSuccessSnackbar(message.text);
+    else this.deps.messages.showErrorSnackbar(message.text);
+  }
+
+  /** True when the line is in the cart afterwards, put there now or before. */
+  private async addLine(productId: string, packingQty: string, qty: string): Promise<boolean> {
+    const { cart } = this.deps;
+    try {
+      if (await cart.getItem(productId)) return true;
+      const product = productForLine(this.deps.products(), productId);
+      const packings = readDecimal(packingQty);
+      const pieces = readDecimal(qty);
+      if (!product || packings === undefined || pieces === undefined) return false;
+      await cart.insertItem(this.getCartItem(product, packings, pieces));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // The badge follows the re-add at once instead of waiting for the cart screen to close.
+  private async recount(): Promise<void> {
+    try {
+      this.totalCartItemCount = (await this.deps.cart.getAllItems()).length;
+    } catch {
+      // The badge keeps its last count.
+    }
+  }
+
+  getCartItem(product: Product, packingQty: number, qty: number): CartItem {
+    return new CartItem({
+      Product_ID: product.Primary_ID,
+      Packing_Qty: packingQty,
+      Qty: qty,
+      productExtraQuantity: 0,
+      Minimum_Order_Qty: product.Minimum_Order_Qty,
+      MOQ_WOS: product.MOQ_WOS,
+      imageId: product.Products_Image[0]?.Image_ID ?? '',
+      salesRate: product.Sales_Rate,
+      unit: product.Unit,
+      upp: product.UPP,
+      packingUnit: product.Packing_Unit,
+      modelNo: product.Model_No,
+      productName: product.Product_Name,
+      orderablePackingQty: product.Orderable_Packing_Qty,
+      orderableQty: product.Orderable_Qty,
+      bookLimitedOrder: product.Book_Limited_Order,
+      productCategoryID: product.Product_Category_ID,
+      errorMessage: NO_ERROR_MESSAGE,
+    });
+  }
 
   updateTotalCartItemCount(count: number): void {
     this.totalCartItemCount = count;

@@ -6,9 +6,11 @@ import { ProductFilterValueChangeNotifier } from '../catalog/ProductFilterValueC
 import { ProductNotifier } from '../catalog/ProductNotifier';
 import { ProductSearchChangeNotifier } from '../catalog/ProductSearchChangeNotifier';
 import { productListMaster } from '../catalog/masterLists';
-import { LedgerChangeNotifier } from '../history/LedgerChangeNotifier';
-import { PastOrderChangeNotifier } from '../history/PastOrderChangeNotifier';
-import { PastOrderDetailsChangeNotifier } from '../history/PastOrderDetailsChangeNotifier';
+import {
+  createAppLedgerChangeNotifier,
+  createAppPastOrderChangeNotifier,
+  createAppPastOrderDetailsChangeNotifier,
+} from '../history/appHistory';
 import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNotifier';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
@@ -27,10 +29,10 @@ export const holderFactories = {
     }),
   productSearchChangeNotifier: () =>
     new ProductSearchChangeNotifier({ products: () => productListMaster }),
-  pastOrderChangeNotifier: () => new PastOrderChangeNotifier(),
-  pastOrderDetailsChangeNotifier: () => new PastOrderDetailsChangeNotifier(),
+  pastOrderChangeNotifier: () => createAppPastOrderChangeNotifier(),
+  pastOrderDetailsChangeNotifier: () => createAppPastOrderDetailsChangeNotifier(),
   productSharingChangeNotifier: () => new ProductSharingChangeNotifier(),
-  ledgerChangeNotifier: () => new LedgerChangeNotifier(),
+  ledgerChangeNotifier: () => createAppLedgerChangeNotifier(),
 };
 
 type Factories = typeof holderFactories;
