@@ -51,6 +51,8 @@ export function MasonryGrid<T>({
             key={row.key}
             ref={virtualizer.measureElement}
             data-index={row.index}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
             className="masonry__cell"
             style={{
               left: row.lane === 0 ? GAP : `calc(50% + ${GAP / 2}px)`,

@@ -27,12 +27,11 @@ export const ProductTile = memo(function ProductTile({
   onOpen,
 }: ProductTileProps) {
   const thumb = IMAGE_THUMB_URL(product.Products_Image[0]?.Image_ID ?? '');
-  const title = groupCaption ?? product.Model_No;
   return (
     <button type="button" className="product-tile" onClick={() => onOpen(index)}>
       <NetworkImage
         src={thumb}
-        alt={title}
+        alt=""
         aspectRatio={1}
         fit="cover"
         className="product-tile__picture"
