@@ -53,7 +53,8 @@ async function snapshot(page: Page, name: string): Promise<void> {
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
+        // A screen replaced mid-transition cancels its animation; that one is done as well.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
   await page.screenshot({ path: test.info().outputPath(name) });

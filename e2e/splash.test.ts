@@ -151,7 +151,7 @@ test('a fresh device counts the background download up to 100 %, then registers 
     await page.goto(server.url);
     await page.waitForFunction(() => window.__app !== undefined);
     // Timers wait from here on; the download itself is not a timer and goes on.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 
     await expect(progress(page)).toHaveText('Downloading... 100%');
     const total = media.total.get(`${id}.png`) ?? 0;
@@ -242,7 +242,7 @@ test('with no background configured, registration follows 3 s after the configur
   await page.clock.install();
   await page.goto(server.url);
   await heldCall;
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const answered = page.waitForResponse((r) => r.url().endsWith('SalesOrder/App_Config'));
   release();
   await (await answered).finished();
@@ -311,9 +311,9 @@ test('a refused configuration keeps the splash with the reason and "Retry", whic
     times: 2,
   });
   await page.goto(server.url);
-  const reason = page.getByRole('alert').filter({ hasText: 'Configuration is being updated' });
-  await expect(reason).toBeVisible();
-  const retry = page.getByRole('button', { name: 'Retry' });
+  const reason = splash(page).getByRole('alert');
+  await expect(reason).toContainText('Configuration is being updated');
+  const retry = splash(page).getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   // It stays: no timer is running towards a hand-over.
   await page.waitForTimeout(3500);
