@@ -1,0 +1,98 @@
+/// <reference lib="dom" />
+// The search screen against the demo catalogue: model numbers in any letter case, words inside
+// product names, blanks around the query, and a fresh screen on every visit.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openCatalogue } from './journey';
+
+interface WireProduct {
+  Model_No: string;
+  Product_Name: string;
+  Book_Limited_Order: boolean;
+  Orderable_Qty: number | null;
+}
+
+type TestWindow = Window & { __app?: { openScreen(name: string, args: unknown): void } };
+
+const HINT = 'Search by model number or name';
+
+async function openSearch(page: Page): Promise<void> {
+  await page.evaluate(() => (window as TestWindow).__app!.openScreen('search', {}));
+  await expect(page.getByRole('searchbox', { name: HINT })).toBeVisible();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('searchbox', { name: HINT }).fill(text);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+}
+
+/** The model numbers of the results, in list order. */
+async function results(page: Page): Promise<string[]> {
+  await expect(
+    page.getByRole('list', { name: 'Search results' }).or(page.getByText('No Product Found')),
+  ).toBeVisible();
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.screen:not([data-covered]) .masonry__cell')]
+      .sort(
+        (a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')),
+      )
+      .map((cell) => cell.querySelector('.product-tile__model')?.textContent ?? ''),
+  );
+}
+
+test('search by model number or name, trimmed; blanks change nothing; a new visit starts empty', async ({
+  page,
+  request,
+  server,
+}) => {
+  const answer = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Products'));
+  await openCatalogue(page, request, server, { customer: { showRate: true } });
+  const body = (await (await answer).json()) as WireProduct[] | { list: WireProduct[] };
+  // The demo's "Out_Of_Stock" "C" keeps flagged products in the catalogue: they are found too.
+  const all = Array.isArray(body) ? body : body.list;
+  const matching = (needle: string) =>
+    all
+      .filter(
+        (p) =>
+          p.Model_No.toLowerCase().includes(needle.toLowerCase()) ||
+          p.Product_Name.toLowerCase().includes(needle.toLowerCase()),
+      )
+      .map((p) => p.Model_No);
+
+  await openSearch(page);
+  await expect(page.getByText('No Product Found')).toBeVisible();
+
+  // A model number in other letter case.
+  const model = all[0]!.Model_No;
+  await search(page, model.toLowerCase());
+  const byModel = await results(page);
+  expect(byModel).toContain(model);
+  expect([...byModel].sort()).toEqual(matching(model).sort());
+  await page.screenshot({ path: test.info().outputPath('search.png') });
+
+  // A word from inside a product name, not at its start.
+  const named = all.find((p) => p.Product_Name.split(' ').length >= 3)!;
+  const word = named.Product_Name.split(' ')[1]!.toUpperCase();
+  await search(page, word);
+  const byName = await results(page);
+  expect(byName).toContain(named.Model_No);
+  expect([...byName].sort()).toEqual(matching(word).sort());
+
+  // Blanks around the query find the same; blanks alone leave the results as they are.
+  await search(page, `   ${word}  `);
+  expect(await results(page)).toEqual(byName);
+  await search(page, '    ');
+  expect(await results(page)).toEqual(byName);
+
+  // Nothing matches.
+  await search(page, 'no such product anywhere');
+  await expect(page.getByText('No Product Found')).toBeVisible();
+  await search(page, word);
+  expect(await results(page)).toEqual(byName);
+
+  // Leaving and opening the screen again starts without results.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openSearch(page);
+  await expect(page.getByText('No Product Found')).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: HINT })).toHaveValue('');
+});
