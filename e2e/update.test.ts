@@ -41,7 +41,9 @@ test('a build that is not accepted gets the update dialog, which nothing dismiss
     `Currently you are using ${appPackage.version} version. Update your application and explore new functionalities.`,
   );
   await expect(dialog).not.toContainText(`using ${appPackage.buildNumber} version`);
-  await dialog.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: test.info().outputPath('update-dialog.png') });
 
   // Two thirds of the screen wide; the header block a twelfth of its height, the body a quarter.
