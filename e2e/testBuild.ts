@@ -15,7 +15,8 @@ export interface TestBuild {
 
 export function testBuild(env: NodeJS.ProcessEnv = process.env): TestBuild {
   const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const appDir = join(repoRoot, 'e2e', '.app-dist');
+  // A run of its own may build elsewhere, so that runs side by side never share one build.
+  const appDir = env.E2E_APP_DIR ?? join(repoRoot, 'e2e', '.app-dist');
   const need = (name: string): string => {
     const value = env[name];
     if (!value) throw new Error(`${name} is not set: run the browser tests through Playwright`);

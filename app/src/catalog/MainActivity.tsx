@@ -1,0 +1,228 @@
+// The catalogue's home screen and, with a category's identifier, each sub-category level. The top
+// level shows the side-menu bar, the banner carousel, "New Arrivals" and the top-level categories;
+// a lower level shows its parent's children. A leaf tile opens its products, any other tile the
+// next level down.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { buttonStyle } from '../common/commonWidgets';
+import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/headerActions';
+import { HeaderContainer } from '../common/HeaderBar';
+import { Icon } from '../common/Icon';
+import { IMAGE_THUMB_URL } from '../common/media';
+import { NetworkImage } from '../common/NetworkImage';
+import type { Category } from '../models/CategoryResponse';
+import { createLogger } from '../platform/logger';
+import { buildSettings } from '../settings/buildSettings';
+import { getStoragePref } from '../settings/preferences';
+import { openScreen } from '../shell/screenDirectory';
+import { useNotifier } from '../shell/useNotifier';
+import { BannerCarousel } from './BannerCarousel';
+import type { BannerPlayback } from './bannerPlayback';
+import {
+  bannersFromStore,
+  CategoryState,
+  hasAboutUs,
+  NO_CATEGORY_FOUND,
+  shareProductOn,
+} from './CategoryState';
+import './home.css';
+import { NEW_ARRIVALS } from './newArrivals';
+import { SideMenu, type SideMenuEntry } from './SideMenu';
+
+const logger = createLogger(buildSettings.isDevelopment);
+
+/** Grid spacing in CSS pixels; the tile estimate only seeds the layout until tiles are measured. */
+const GRID_GAP = 12;
+const TILE_ESTIMATE = 220;
+
+function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => void }) {
+  return (
+    <button type="button" className="category-tile" onClick={onOpen}>
+      <NetworkImage
+        src={IMAGE_THUMB_URL(category.Image_ID)}
+        alt=""
+        aspectRatio={1}
+        fit="cover"
+        className="category-tile__picture"
+      />
+      <span className="category-tile__divider" aria-hidden="true" />
+      <span className="category-tile__name">{category.Product_Category}</span>
+    </button>
+  );
+}
+
+/** Two columns; each tile keeps its own height and goes to the shorter column. */
+function CategoryGrid({
+  categories,
+  scrollRef,
+  onOpen,
+}: {
+  categories: readonly Category[];
+  scrollRef: RefObject<HTMLElement | null>;
+  onOpen: (category: Category) => void;
+}) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // The grid starts below the carousel and the button, whose heights settle as they load.
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const update = () => setScrollMargin(grid.offsetTop);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(grid.parentElement ?? grid);
+    return () => observer.disconnect();
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: categories.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => TILE_ESTIMATE,
+    getItemKey: (index) => categories[index]?.Primary_ID ?? index,
+    lanes: 2,
+    gap: GRID_GAP,
+    overscan: 6,
+    scrollMargin,
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <div
+      ref={gridRef}
+      className="category-grid"
+      role="list"
+      aria-label="Categories"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const category = categories[item.index];
+        if (!category) return null;
+        return (
+          <div
+            key={item.key}
+            role="listitem"
+            className="category-grid__cell"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              transform: `translateY(${item.start - scrollMargin}px)`,
+              left: item.lane === 0 ? 0 : `calc(50% + ${GRID_GAP / 2}px)`,
+            }}
+          >
+            <CategoryTile category={category} onOpen={() => onOpen(category)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function MainActivity({ parentId }: { parentId: string }) {
+  const isTopLevel = parentId === '';
+  const [state] = useState(() => {
+    const holder = new CategoryState({ store: getStoragePref(), logger });
+    holder.getNewArrivalProductCount();
+    holder.getCategoryData(parentId);
+    return holder;
+  });
+  useNotifier(state);
+  useCartCountOnFirstFrame(state);
+  const [banners] = useState(() => (isTopLevel ? bannersFromStore(getStoragePref()) : []));
+  const playbackRef = useRef<BannerPlayback | null>(null);
+  const scrollRef = useRef<HTMLElement>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const store = getStoragePref();
+  const showShare = shareProductOn(store);
+  // The banner video pauses while any other screen is on top (the carousel follows the stack).
+  const listener = headerActions(state);
+
+  const openCategory = async (category: Category) => {
+    if (category.Has_Product) {
+      await openScreen('productList', {
+        primaryId: category.Primary_ID,
+        productCategory: category.Product_Category,
+      });
+    } else {
+      await openScreen('home', { parentId: category.Primary_ID });
+    }
+    await recountCart(state).catch(() => undefined);
+  };
+
+  const openMenuEntry = (entry: SideMenuEntry) => void openScreen(entry, {});
+
+  const header = (
+    <HeaderContainer
+      title={isTopLevel ? 'Category' : 'Sub Category'}
+      showBack={!isTopLevel}
+      showFilter={false}
+      showSort={false}
+      showSearch={isTopLevel}
+      listener={listener}
+      cartCount={state.totalCartItemCount}
+      showCart
+      showShare={showShare}
+    />
+  );
+  const wide = buttonStyle(12, 2);
+
+  return (
+    <main
+      ref={scrollRef}
+      className="home"
+      onScroll={
+        banners.length > 0
+          ? (event) => playbackRef.current?.onScroll(event.currentTarget.scrollTop)
+          : undefined
+      }
+    >
+      {isTopLevel ? (
+        <div className="home-bar">
+          <button
+            type="button"
+            className="header-button home-bar__menu"
+            aria-label="Menu"
+            aria-haspopup="dialog"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+          >
+            <Icon name="menu" size={24} />
+          </button>
+          {header}
+        </div>
+      ) : (
+        header
+      )}
+      <div className="home__content">
+        {isTopLevel && banners.length > 0 ? (
+          <BannerCarousel banners={banners} playbackRef={playbackRef} logger={logger} />
+        ) : null}
+        {isTopLevel ? (
+          <button
+            type="button"
+            className={`${wide.className} home__new-arrivals`}
+            style={wide.style}
+            onClick={() =>
+              void openScreen('productList', { primaryId: '', productCategory: NEW_ARRIVALS })
+            }
+          >
+            {state.newArrivalsText}
+          </button>
+        ) : null}
+        {state.isLoaded && state.categories.length === 0 ? (
+          <p className="home__empty">{NO_CATEGORY_FOUND}</p>
+        ) : (
+          <CategoryGrid
+            categories={state.categories}
+            scrollRef={scrollRef}
+            onOpen={(category) => void openCategory(category)}
+          />
+        )}
+      </div>
+      <SideMenu
+        open={menuOpen}
+        onOpenChange={setMenuOpen}
+        showAboutUs={hasAboutUs(store)}
+        onSelect={openMenuEntry}
+      />
+    </main>
+  );
+}
