@@ -2,12 +2,14 @@
 import { ProductActivity } from './catalog/ProductActivity';
 import { SearchActivity } from './catalog/SearchActivity';
 import { SharingActivity } from './sharing/SharingActivity';
+import { MainActivity } from './catalog/MainActivity';
 import { registerScreen } from './shell/screenDirectory';
 
 export function registerFeatureScreens(): void {
   // Each screen module adds its line here, e.g.
   // registerScreen('cart', () => <CartActivity />);
   void registerScreen;
+  registerScreen('home', ({ parentId }) => <MainActivity parentId={parentId} />);
   registerScreen('productList', (a) => <ProductActivity {...a} />);
   registerScreen('search', () => <SearchActivity />);
   registerScreen('sharing', () => <SharingActivity />);
