@@ -1,5 +1,6 @@
 // Registers the app's feature screens in the screen directory (one line per screen).
 import { ProductActivity } from './catalog/ProductActivity';
+import { ProductDetailsActivity } from './catalog/ProductDetailsActivity';
 import { SearchActivity } from './catalog/SearchActivity';
 import { SharingActivity } from './sharing/SharingActivity';
 import { MainActivity } from './catalog/MainActivity';
@@ -11,6 +12,7 @@ export function registerFeatureScreens(): void {
   void registerScreen;
   registerScreen('home', ({ parentId }) => <MainActivity parentId={parentId} />);
   registerScreen('productList', (a) => <ProductActivity {...a} />);
+  registerScreen('productDetails', (a) => <ProductDetailsActivity {...a} />);
   registerScreen('search', () => <SearchActivity />);
   registerScreen('sharing', () => <SharingActivity />);
 }

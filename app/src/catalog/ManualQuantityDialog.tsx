@@ -1,0 +1,81 @@
+// "Enter Quantity": the card over the dimmed screen where the customer types the quantity of the
+// shown product. Tapping outside or "Cancel" closes it; "Ok" hands the text to the caller, who
+// says whether the dialog may close (an empty field keeps it open).
+import { Dialog } from '@base-ui/react/dialog';
+import { useState } from 'react';
+import {
+  buttonStyle,
+  DecoratedTextField,
+  redButtonStyle,
+  textFieldDecorationWithDarkColor,
+} from '../common/commonWidgets';
+import { useStackLayer } from '../shell/ScreenStackView';
+
+export interface ManualQuantityDialogProps {
+  open: boolean;
+  /** What the field starts with when the dialog opens. */
+  initialText: string;
+  onClose: () => void;
+  onOk: (text: string) => Promise<{ close: boolean }>;
+}
+
+export function ManualQuantityDialog({
+  open,
+  initialText,
+  onClose,
+  onOk,
+}: ManualQuantityDialogProps) {
+  useStackLayer(open, onClose);
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
+      <Dialog.Portal>
+        <Dialog.Backdrop className="dialog-backdrop" />
+        <Dialog.Popup className="dialog-popup manual-quantity">
+          {/* Mounted per opening, so the field starts from the quantity of that moment. */}
+          {open ? <Form initialText={initialText} onClose={onClose} onOk={onOk} /> : null}
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function Form({ initialText, onClose, onOk }: Omit<ManualQuantityDialogProps, 'open'>) {
+  const [text, setText] = useState(initialText);
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const { close } = await onOk(text);
+      if (close) onClose();
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <Dialog.Title className="dialog-title">Enter Quantity</Dialog.Title>
+      <DecoratedTextField
+        decoration={textFieldDecorationWithDarkColor('Enter Quantity', 'edit', false)}
+        inputMode="numeric"
+        autoComplete="off"
+        value={text}
+        autoFocus
+        onChange={(event) => setText(event.target.value.replace(/\D/g, ''))}
+      />
+      <div className="dialog-actions manual-quantity__actions">
+        <button type="button" {...redButtonStyle(8, 2)} onClick={onClose}>
+          Cancel
+        </button>
+        <button type="submit" {...buttonStyle(8, 2)} disabled={saving}>
+          Ok
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,137 @@
+// The quantity controls at the right of the details screen's information row: the main stepper
+// (packs or pieces), the extra-pieces stepper, the stock and minimum line and "Order Qty: ".
+// Every rule comes from the cart room; this only lays them out and forwards taps.
+import { useState } from 'react';
+import type { ProductQuantityControls } from '../cart/ProductQuantityControls';
+import {
+  mainStepperLabel,
+  orderQtyText,
+  quantityCountText,
+  showsExtraStepper,
+  stockAndMinimumTexts,
+} from '../cart/quantityRules';
+import { Icon } from '../common/Icon';
+import type { Product } from '../models/ProductResponse';
+import { ManualQuantityDialog } from './ManualQuantityDialog';
+
+export interface QuantityControlsProps {
+  product: Product;
+  q: number;
+  e: number;
+  /** The controls of the shown product; none on a neighbouring page, which only shows counts. */
+  controls: ProductQuantityControls | undefined;
+  /** False until the product's cart line has been read, so no tap acts on old quantities. */
+  enabled: boolean;
+  extraVisible: boolean;
+  showStock: boolean;
+}
+
+export function QuantityControls({
+  product,
+  q,
+  e,
+  controls,
+  enabled,
+  extraVisible,
+  showStock,
+}: QuantityControlsProps) {
+  const [manualOpen, setManualOpen] = useState(false);
+  const active = enabled && controls !== undefined;
+  const { stock, minimum } = stockAndMinimumTexts(product, showStock);
+  const orderQty = orderQtyText(product, q, e);
+  const openManual = () => {
+    if (active) setManualOpen(true);
+  };
+  return (
+    <div className="quantity-controls">
+      <Stepper
+        label={mainStepperLabel(product)}
+        count={q}
+        names={['Decrease quantity', 'Quantity', 'Increase quantity']}
+        disabled={!active}
+        onMinus={() => void controls?.mainMinus(product)}
+        onCount={openManual}
+        onPlus={() => void controls?.mainPlus(product)}
+      />
+      {showsExtraStepper(product, extraVisible) ? (
+        <Stepper
+          label={product.Unit}
+          count={e}
+          names={['Decrease extra pieces', 'Extra pieces', 'Increase extra pieces']}
+          disabled={!active}
+          onMinus={() => void controls?.extraMinus(product)}
+          onCount={openManual}
+          onPlus={() => void controls?.extraPlus(product)}
+        />
+      ) : null}
+      {stock || minimum ? (
+        <p className="quantity-controls__stock">
+          {stock}
+          {minimum}
+        </p>
+      ) : null}
+      {orderQty ? <p className="quantity-controls__order-qty">{orderQty}</p> : null}
+      {controls ? (
+        <ManualQuantityDialog
+          open={manualOpen}
+          initialText={controls.manualFieldText()}
+          onClose={() => setManualOpen(false)}
+          onOk={(text) => controls.saveManualQuantity(product, text)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function Stepper({
+  label,
+  count,
+  names,
+  disabled,
+  onMinus,
+  onCount,
+  onPlus,
+}: {
+  label: string;
+  count: number;
+  names: [minus: string, count: string, plus: string];
+  disabled: boolean;
+  onMinus: () => void;
+  onCount: () => void;
+  onPlus: () => void;
+}) {
+  return (
+    <div className="stepper-row">
+      <span className="stepper-row__label">{label}</span>
+      <div className="stepper">
+        <button
+          type="button"
+          className="stepper__button"
+          aria-label={names[0]}
+          disabled={disabled}
+          onClick={onMinus}
+        >
+          <Icon name="remove" size={16} />
+        </button>
+        <button
+          type="button"
+          className="stepper__count"
+          aria-label={names[1]}
+          disabled={disabled}
+          onClick={onCount}
+        >
+          {quantityCountText(count)}
+        </button>
+        <button
+          type="button"
+          className="stepper__button"
+          aria-label={names[2]}
+          disabled={disabled}
+          onClick={onPlus}
+        >
+          <Icon name="add" size={16} />
+        </button>
+      </div>
+    </div>
+  );
+}
