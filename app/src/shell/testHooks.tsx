@@ -3,6 +3,8 @@
 // screen stack and a screen that shows the header bar with chosen arguments.
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
+import { setProductListMaster } from '../catalog/masterLists';
+import { makeProduct } from '../catalog/productFixture';
 import { BusyOverlay } from '../common/BusyOverlay';
 import {
   buttonStyle,
@@ -120,6 +122,8 @@ export interface TestHandles {
   pushTestScreen(title: string, options?: { refuseBack?: boolean }): Promise<string>;
   replaceAllWithTestScreen(title: string): void;
   pop(result?: string): void;
+  /** Replaces the catalogue's products with `count` made-up ones, newest first (large lists). */
+  fillCatalogue(count: number): void;
   /** Opens a feature screen by its directory name, as another screen would. */
   openScreen<K extends ScreenName>(name: K, args: ScreenArguments[K]): void;
   screenCount(): number;
@@ -171,6 +175,18 @@ export function installTestHandles(app: MyAppServices): void {
     replaceAllWithTestScreen: (title) =>
       app.stack.replaceAll(<TestDialogScreen title={title} refuseBack={false} />),
     pop: (result) => app.stack.pop(result),
+    fillCatalogue: (count) => {
+      const start = Date.UTC(2030, 0, 1);
+      const products = Array.from({ length: count }, (_, i) =>
+        makeProduct({
+          Created_Date: new Date(start - i * 60_000).toISOString(),
+          Sales_Rate: 10 + (i % 500),
+          Sr_No: String(i),
+          Products_Image: [{ Image_ID: `P${i}`, Preference: '1' }],
+        }),
+      );
+      setProductListMaster(products);
+    },
     openScreen: (name, args) => void openScreen(name, args),
     screenCount: () => app.stack.screens.length,
     setPreference: (key, value) => {
