@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // The product list's cost in the page: the number of DOM nodes with 1 000, 20 000 and 100 000
 // products after scrolling the grid to its middle, in Chromium at a phone viewport. The grid only
 // keeps the tiles near the view, so the counts stay under a budget and close to one another.
