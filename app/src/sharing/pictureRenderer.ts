@@ -113,11 +113,7 @@ function startWorker(): Promise<WorkerRenderer | undefined> {
 
 let worker: Promise<WorkerRenderer | undefined> | undefined;
 
-/** Whether the last render ran in the worker; for the diagnostics of the browser tests. */
-export let renderedOffThread = false;
-
 export const renderPricedPicture: RenderPricedPicture = async (picture, caption) => {
   const renderer = await (worker ??= startWorker());
-  renderedOffThread = renderer !== undefined;
   return renderer ? renderer.render(picture, caption) : renderOnPage(picture, caption);
 };
