@@ -1,6 +1,7 @@
 // Registers the app's feature screens in the screen directory (one line per screen).
 import { ProductActivity } from './catalog/ProductActivity';
 import { ProductDetailsActivity } from './catalog/ProductDetailsActivity';
+import { CartActivity } from './cart/CartActivity';
 import { SearchActivity } from './catalog/SearchActivity';
 import { SharingActivity } from './sharing/SharingActivity';
 import { MainActivity } from './catalog/MainActivity';
@@ -15,4 +16,5 @@ export function registerFeatureScreens(): void {
   registerScreen('productDetails', (a) => <ProductDetailsActivity {...a} />);
   registerScreen('search', () => <SearchActivity />);
   registerScreen('sharing', () => <SharingActivity />);
+  registerScreen('cart', () => <CartActivity />);
 }
