@@ -5,12 +5,20 @@ import { CartActivity } from './cart/CartActivity';
 import { SearchActivity } from './catalog/SearchActivity';
 import { SharingActivity } from './sharing/SharingActivity';
 import { MainActivity } from './catalog/MainActivity';
+import { AboutUsActivity } from './history/AboutUsActivity';
+import { LedgerActivity } from './history/LedgerActivity';
+import { PastOrderActivity } from './history/PastOrderActivity';
+import { PastOrderDetailsActivity } from './history/PastOrderDetailsActivity';
 import { registerScreen } from './shell/screenDirectory';
 
 export function registerFeatureScreens(): void {
   // Each screen module adds its line here, e.g.
   // registerScreen('cart', () => <CartActivity />);
   void registerScreen;
+  registerScreen('ledger', () => <LedgerActivity />);
+  registerScreen('pastOrders', () => <PastOrderActivity />);
+  registerScreen('pastOrderDetails', ({ order }) => <PastOrderDetailsActivity order={order} />);
+  registerScreen('aboutUs', () => <AboutUsActivity />);
   registerScreen('home', ({ parentId }) => <MainActivity parentId={parentId} />);
   registerScreen('productList', (a) => <ProductActivity {...a} />);
   registerScreen('productDetails', (a) => <ProductDetailsActivity {...a} />);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aboutUsMap, aboutUsRows } from './aboutUs';
+import { aboutUsMap, aboutUsRows, openAboutUsRow } from './aboutUs';
 
 const entries = (stored: string | undefined) => [...aboutUsMap(stored)];
 
@@ -72,5 +72,18 @@ describe('aboutUsRows', () => {
       ['Email', 'mailto:sales@example.in'],
       ['Phone', undefined],
     ]);
+  });
+});
+
+describe('openAboutUsRow', () => {
+  it('hands only a mail link to the opener', async () => {
+    const opened: string[] = [];
+    const opener = { open: async (url: string) => (opened.push(url), true) };
+    const [address, email] = aboutUsRows(
+      JSON.stringify([{ Address: 'Surat' }, { Email: 'sales@example.in' }]),
+    );
+    expect(await openAboutUsRow(address!, opener)).toBe(false);
+    expect(await openAboutUsRow(email!, opener)).toBe(true);
+    expect(opened).toEqual(['mailto:sales@example.in']);
   });
 });

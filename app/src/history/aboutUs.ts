@@ -3,6 +3,7 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { isValidEmail } from '../common/email';
 import { parseJson, type JsonObject, type JsonValue } from '../models/json';
+import type { UrlOpener } from '../platform/urlOpener';
 
 export interface AboutUsRow {
   label: string;
@@ -48,4 +49,12 @@ export function aboutUsRows(stored: string | undefined): AboutUsRow[] {
     value,
     mailto: isValidEmail(value) ? `mailto:${value}` : undefined,
   }));
+}
+
+/** A tap on a row: an e-mail value starts a mail to it; any other value does nothing. */
+export async function openAboutUsRow(
+  row: AboutUsRow,
+  opener: Pick<UrlOpener, 'open'>,
+): Promise<boolean> {
+  return row.mailto === undefined ? false : opener.open(row.mailto);
 }

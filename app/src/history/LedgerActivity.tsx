@@ -1,0 +1,80 @@
+// The account statement: the documents in server order between the opening and the closing
+// balance, each amount marked Cr or Dr by its sign.
+import { useEffect, useMemo } from 'react';
+import { HeaderContainer } from '../common/HeaderBar';
+import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
+import { NO_DATA_FOUND } from '../api/statusSwitch';
+import { getStoragePref } from '../settings/preferences';
+import { useHolder } from '../shell/HoldersContext';
+import { readHistorySettings } from './historySettings';
+import { ledgerAmountText, ledgerRowTint } from './ledgerText';
+import './history.css';
+
+function Amount({ amount, className }: { amount: number; className: string }) {
+  const { text, tone } = ledgerAmountText(amount);
+  return <span className={`${className} ledger-amount--${tone}`}>{text}</span>;
+}
+
+export function LedgerActivity() {
+  const holder = useHolder('ledgerChangeNotifier');
+  const { shareProduct } = readHistorySettings(getStoragePref());
+  const listener = useMemo(() => headerActions(holder), [holder]);
+
+  useEffect(() => {
+    void holder.getLedger();
+  }, [holder]);
+  useCartCountOnFirstFrame(holder);
+
+  const documents = holder.ledgerDetailList;
+  return (
+    <div className="history-screen">
+      <HeaderContainer
+        title="Ledger"
+        showBack
+        showFilter={false}
+        showSort={false}
+        showSearch={false}
+        listener={listener}
+        cartCount={holder.totalCartItemCount}
+        showCart
+        showShare={shareProduct}
+      />
+      <div className="ledger__documents">
+        {documents.length === 0 ? (
+          <p className="history-screen__empty">{NO_DATA_FOUND}</p>
+        ) : (
+          <ul className="ledger__list" aria-label="Documents">
+            {documents.map((doc, index) => (
+              <li
+                key={index}
+                className={`ledger-row ledger-row--${ledgerRowTint(doc.Amount)}`}
+                data-amount={doc.Amount}
+              >
+                <div className="ledger-row__line">
+                  <span>{doc.Document_Date}</span>
+                  <Amount amount={doc.Amount} className="ledger-row__amount" />
+                </div>
+                <div className="ledger-row__line">
+                  <span>{doc.Document_Type}</span>
+                  <span>{doc.Document_No}</span>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <div className="ledger__bar" aria-hidden="true" />
+      <div className="ledger__balances">
+        <div className="ledger__balance">
+          <span>Opening Balance</span>
+          <Amount amount={holder.openingBalance} className="ledger__balance-amount" />
+        </div>
+        <div className="ledger__divider" aria-hidden="true" />
+        <div className="ledger__balance ledger__balance--end">
+          <span>Closing Balance</span>
+          <Amount amount={holder.closingBalance} className="ledger__balance-amount" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+// The lines of one earlier order, with each product as the catalogue has it now.
+import { useEffect, useMemo, useState } from 'react';
+import { HeaderContainer } from '../common/HeaderBar';
+import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
+import { IMAGE_THUMB_URL } from '../common/media';
+import { NetworkImage } from '../common/NetworkImage';
+import { productListMasterForOrderList } from '../catalog/masterLists';
+import type { PastOrder } from '../models/PastOrderResponse';
+import { getStoragePref } from '../settings/preferences';
+import { useHolder } from '../shell/HoldersContext';
+import { readHistorySettings } from './historySettings';
+import { detailsLineView, NO_ORDER_FOUND, productForLine } from './pastOrderView';
+import './history.css';
+
+export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }) {
+  const holder = useHolder('pastOrderDetailsChangeNotifier');
+  const [order] = useState(opened);
+  const { shareProduct, hasRate } = readHistorySettings(getStoragePref());
+  const listener = useMemo(() => headerActions(holder), [holder]);
+
+  useEffect(() => {
+    void holder.getPastDetailsOrders(order);
+  }, [holder, order]);
+  useCartCountOnFirstFrame(holder);
+
+  const lines = holder.pastOrderDetailsList;
+  return (
+    <div className="history-screen">
+      <HeaderContainer
+        title={order.Order_No}
+        showBack
+        showFilter={false}
+        showSort={false}
+        showSearch={false}
+        listener={listener}
+        cartCount={holder.totalCartItemCount}
+        showCart
+        showShare={shareProduct}
+      />
+      {lines.length === 0 ? (
+        <p className="history-screen__empty">{NO_ORDER_FOUND}</p>
+      ) : (
+        <ul className="history-screen__list" aria-label="Order lines">
+          {lines.map((line, index) => {
+            const view = detailsLineView(
+              line,
+              productForLine(productListMasterForOrderList, line.Product_ID),
+              hasRate,
+            );
+            return (
+              <li key={`${line.Product_ID}-${index}`} className="order-line">
+                <span className="order-line__picture">
+                  <NetworkImage
+                    src={view.imageId === undefined ? undefined : IMAGE_THUMB_URL(view.imageId)}
+                    alt={view.title}
+                    fit="contain"
+                  />
+                </span>
+                <div className="order-line__text">
+                  <span className="order-line__title">{view.title}</span>
+                  {view.packingText !== undefined || view.rateText !== undefined ? (
+                    <span className="order-line__facts">
+                      {view.packingText !== undefined ? <span>{view.packingText}</span> : null}
+                      {view.rateText !== undefined ? <span>{view.rateText}</span> : null}
+                    </span>
+                  ) : null}
+                  <span className="order-line__quantities">
+                    {view.quantities.map((part, i) => (
+                      <span key={part.label}>
+                        {i > 0 ? ', ' : null}
+                        {part.label}
+                        <b>{part.value}</b>
+                      </span>
+                    ))}
+                  </span>
+                  <span>
+                    Amount: <b>{view.amount}</b>
+                  </span>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
