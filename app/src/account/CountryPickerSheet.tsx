@@ -1,9 +1,10 @@
 // The searchable country list of the registration screen, as a bottom sheet.
 import { Drawer } from '@base-ui/react/drawer';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { CircularProgress } from '../common/BusyOverlay';
 import { Icon } from '../common/Icon';
 import { useStackLayer } from '../shell/ScreenStackView';
-import { countryList, searchCountries, type Country } from './countries';
+import { loadCountryList, searchCountries, type Country } from './countries';
 
 export interface CountryPickerSheetProps {
   open: boolean;
@@ -15,9 +16,26 @@ export interface CountryPickerSheetProps {
 export function CountryPickerSheet({ open, onOpenChange, onSelect }: CountryPickerSheetProps) {
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
-  const all = countryList();
-  const shown = useMemo(() => searchCountries(all, deferredQuery), [all, deferredQuery]);
+  const [all, setAll] = useState<readonly Country[]>();
+  const shown = useMemo(
+    () => (all ? searchCountries(all, deferredQuery) : undefined),
+    [all, deferredQuery],
+  );
   useStackLayer(open, () => onOpenChange(false));
+
+  useEffect(() => {
+    if (!open || all) return;
+    let live = true;
+    loadCountryList().then(
+      (list) => {
+        if (live) setAll(list);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, all]);
 
   const choose = (country: Country) => {
     onSelect(country);
@@ -54,27 +72,33 @@ export function CountryPickerSheet({ open, onOpenChange, onSelect }: CountryPick
                   onChange={(event) => setQuery(event.target.value)}
                 />
               </label>
-              <ul className="country-sheet__list" aria-label="Countries">
-                {shown.map((country) => (
-                  <li key={`${country.isoCode}-${country.dialCode}`}>
-                    <button
-                      type="button"
-                      className="country-option"
-                      onClick={() => choose(country)}
-                    >
-                      <span className="country-option__flag" aria-hidden="true">
-                        {country.flag}
-                      </span>
-                      <span className="country-option__name">{country.name}</span>
-                      <span className="country-option__dial">+{country.dialCode}</span>
-                      <span className="country-option__iso">{country.isoCode}</span>
-                    </button>
-                  </li>
-                ))}
-                {shown.length === 0 ? (
-                  <li className="country-sheet__empty">No country found</li>
-                ) : null}
-              </ul>
+              {shown ? (
+                <ul className="country-sheet__list" aria-label="Countries">
+                  {shown.map((country) => (
+                    <li key={`${country.isoCode}-${country.dialCode}`}>
+                      <button
+                        type="button"
+                        className="country-option"
+                        onClick={() => choose(country)}
+                      >
+                        <span className="country-option__flag" aria-hidden="true">
+                          {country.flag}
+                        </span>
+                        <span className="country-option__name">{country.name}</span>
+                        <span className="country-option__dial">+{country.dialCode}</span>
+                        <span className="country-option__iso">{country.isoCode}</span>
+                      </button>
+                    </li>
+                  ))}
+                  {shown.length === 0 ? (
+                    <li className="country-sheet__empty">No country found</li>
+                  ) : null}
+                </ul>
+              ) : (
+                <div className="country-sheet__loading">
+                  <CircularProgress label="Loading the countries" />
+                </div>
+              )}
             </Drawer.Content>
           </Drawer.Popup>
         </Drawer.Viewport>

@@ -19,7 +19,7 @@ import { getStoragePref } from '../settings/preferences';
 import { useScreenStack } from '../shell/ScreenStackView';
 import './account.css';
 import { CountryPickerSheet } from './CountryPickerSheet';
-import { countryList, flagOf, type Country } from './countries';
+import { flagOf, loadCountryList, regionName, type Country } from './countries';
 import { FirstScreenBackground } from './FirstScreenBackground';
 import { UserStatusActivity } from './UserStatusActivity';
 
@@ -44,12 +44,6 @@ export function registrationRefusal(fields: {
   if (fields.state.trim() === '') return PLEASE_ENTER_YOUR_STATE;
   if (fields.city.trim() === '') return PLEASE_ENTER_YOUR_CITY;
   return undefined;
-}
-
-function countryName(isoCode: string, dialCode: string): string {
-  return (
-    countryList().find((c) => c.isoCode === isoCode && c.dialCode === dialCode)?.name ?? isoCode
-  );
 }
 
 /**
@@ -96,6 +90,13 @@ export function LoginScreen() {
       (error: unknown) => logger.error('The configuration call of the registration failed', error),
     );
   }, [api]);
+
+  // Fetched while the customer reads the form, so the sheet opens with its list.
+  useEffect(() => {
+    loadCountryList().catch((error: unknown) =>
+      logger.error('The country list could not be loaded', error),
+    );
+  }, []);
 
   // Typed characters other than digits never reach the field (the caret stays where it was).
   useEffect(() => {
@@ -172,7 +173,7 @@ export function LoginScreen() {
             type="button"
             className="mobile-row__country"
             aria-haspopup="dialog"
-            aria-label={`Country code: ${countryName(countryIsoCode, countryDialCode)} +${countryDialCode}`}
+            aria-label={`Country code: ${regionName(countryIsoCode) ?? countryIsoCode} +${countryDialCode}`}
             onClick={() => setPickerOpen(true)}
           >
             <Icon name="phone" size={20} />

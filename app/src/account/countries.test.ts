@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { countryList, flagOf, searchCountries } from './countries';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { flagOf, loadCountryList, searchCountries, type Country } from './countries';
 
 describe('country list', () => {
-  const list = countryList();
+  let list: readonly Country[] = [];
+  beforeAll(async () => {
+    list = await loadCountryList();
+  });
 
   it('holds every country once per dialling code, named in English, with its flag', () => {
     expect(list.length).toBeGreaterThan(240);
@@ -19,7 +22,9 @@ describe('country list', () => {
       '1829',
       '1849',
     ]);
-    expect(list.every((c) => /^[0-9]+$/.test(c.dialCode) && c.flag !== '')).toBe(true);
+    expect(list.every((c) => /^[0-9]+$/.test(c.dialCode))).toBe(true);
+    // The mobile row draws the flag itself, before the list has loaded: the very same flag.
+    expect(list.filter((c) => c.flag === '' || flagOf(c.isoCode) !== c.flag)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The countries of the registration screen's picker: ISO codes, dialling codes and flags from
-// the kept country library, names in English from the platform's own region names.
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+// the kept country library, names in English from the platform's own region names. The library
+// and its data load on their own, off the first paint, as only the opened sheet needs them.
+import type { TCountryCode } from 'countries-list';
 
 export interface Country {
   /** Two-letter ISO 3166 code, upper case. */
@@ -26,32 +27,49 @@ function regionNamer(): (isoCode: string) => string | undefined {
   }
 }
 
-/** The flag of a two-letter code, or "" when the text is not one. */
-export function flagOf(isoCode: string): string {
-  const code = isoCode.toUpperCase();
-  return /^[A-Z]{2}$/.test(code) ? getEmojiFlag(code as TCountryCode) : '';
+let namer: ((isoCode: string) => string | undefined) | undefined;
+
+/** The English name of a region, from the platform's own region names. */
+export function regionName(isoCode: string): string | undefined {
+  namer ??= regionNamer();
+  return namer(isoCode);
 }
 
-let cached: readonly Country[] | undefined;
+/**
+ * The flag of a two-letter code (its two regional-indicator letters, as the library writes
+ * them), or "" when the text is not such a code. The mobile row shows it before the list loads.
+ */
+export function flagOf(isoCode: string): string {
+  const code = isoCode.toUpperCase();
+  if (!/^[A-Z]{2}$/.test(code)) return '';
+  return String.fromCodePoint(...[...code].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
+}
+
+let loading: Promise<readonly Country[]> | undefined;
 
 /**
  * Every country once per dialling code it has (the Dominican Republic's three area codes are
- * three choices), sorted by name.
+ * three choices), sorted by name. Loaded once; later calls share the first load.
  */
-export function countryList(): readonly Country[] {
-  if (cached) return cached;
-  const nameOf = regionNamer();
-  const list: Country[] = [];
-  for (const [isoCode, country] of Object.entries(countries)) {
-    const name = nameOf(isoCode) ?? country.name;
-    for (const phone of country.phone) {
-      list.push({ isoCode, dialCode: String(phone), name, flag: flagOf(isoCode) });
+export function loadCountryList(): Promise<readonly Country[]> {
+  loading ??= import('countries-list').then(({ countries, getEmojiFlag }) => {
+    const list: Country[] = [];
+    for (const [isoCode, country] of Object.entries(countries)) {
+      const name = regionName(isoCode) ?? country.name;
+      const flag = getEmojiFlag(isoCode as TCountryCode);
+      for (const phone of country.phone) {
+        list.push({ isoCode, dialCode: String(phone), name, flag });
+      }
     }
-  }
-  const byName = new Intl.Collator('en', { sensitivity: 'base' });
-  list.sort((a, b) => byName.compare(a.name, b.name) || a.dialCode.localeCompare(b.dialCode));
-  cached = Object.freeze(list);
-  return cached;
+    const byName = new Intl.Collator('en', { sensitivity: 'base' });
+    list.sort((a, b) => byName.compare(a.name, b.name) || a.dialCode.localeCompare(b.dialCode));
+    return Object.freeze(list);
+  });
+  // A failed load (a lost connection while the chunk came) may be tried again at the next opening.
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
 }
 
 const fold = (text: string): string =>
