@@ -1,0 +1,110 @@
+// The reels: every product video of the catalogue as one full-screen item, the videos the
+// customer has not seen first, and the stored list of the videos already shown. Also the file and
+// text a reel is shared with.
+import { shuffleInPlace } from '../catalog/filterEngine';
+import { productListMaster } from '../catalog/masterLists';
+import { VIDEO_URL } from '../common/media';
+import { currencyFormat } from '../common/money';
+import type { Media } from '../models/Media';
+import type { Product } from '../models/ProductResponse';
+import type { Downloads, TemporaryFiles } from '../platform';
+import { PreferenceKey } from '../settings/PreferenceKey';
+import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import { safeNamePart } from './shareFiles';
+
+/**
+ * The identifiers of the videos shown so far, in the order they were first shown. A stored text
+ * that is not a JSON array reads as empty (and is replaced at the next write); entries that are
+ * not texts are dropped.
+ */
+export function getWatchedReels(store: PreferenceStore = getStoragePref()): string[] {
+  let text: string | undefined;
+  try {
+    text = store.getString(PreferenceKey.WATCHED_REELS_VIDEO_ID);
+  } catch {
+    return [];
+  }
+  if (text === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Adds the video to the watched list unless it is there already. */
+export function setReelsAsRead(videoId: string, store: PreferenceStore = getStoragePref()): void {
+  const watched = getWatchedReels(store);
+  if (watched.includes(videoId)) return;
+  watched.push(videoId);
+  store.setString(PreferenceKey.WATCHED_REELS_VIDEO_ID, JSON.stringify(watched));
+}
+
+export interface ReelsSource {
+  products?: readonly Product[];
+  store?: PreferenceStore;
+  random?: () => number;
+}
+
+/**
+ * Every video of the shown catalogue as a reel, built anew on each call: the unwatched ones in a
+ * fresh random order, then the watched ones, also shuffled.
+ */
+export function getAllReelsVideoList(source: ReelsSource = {}): Media[] {
+  const store = source.store ?? getStoragePref();
+  const products = source.products ?? productListMaster;
+  const watched = new Set(getWatchedReels(store));
+  const unwatched: Media[] = [];
+  const seen: Media[] = [];
+  for (const product of products) {
+    for (const video of product.Products_Video) {
+      const isWatched = watched.has(video.Video_ID);
+      const reel: Media = {
+        url: VIDEO_URL(video.Video_ID, store),
+        mediaId: video.Video_ID,
+        preference: video.Preference,
+        isImage: false,
+        product,
+        isWatched,
+      };
+      (isWatched ? seen : unwatched).push(reel);
+    }
+  }
+  return [...shuffleInPlace(unwatched, source.random), ...shuffleInPlace(seen, source.random)];
+}
+
+/** The text that goes with a shared reel: the model number, and its rate where rates are shown. */
+export function reelShareText(
+  product: Pick<Product, 'Model_No' | 'Sales_Rate' | 'Unit'>,
+  hasRate: boolean,
+): string {
+  if (!hasRate) return product.Model_No;
+  return `${product.Model_No} => ₹${currencyFormat(product.Sales_Rate)} / ${product.Unit}`;
+}
+
+/** The temporary file a reel is shared from; the server's identifier is escaped like any name. */
+export function reelFileName(mediaId: string): string {
+  return `${safeNamePart(mediaId)}_video.mp4`;
+}
+
+export interface ReelFiles {
+  tempFiles: TemporaryFiles;
+  downloads: Downloads;
+}
+
+/**
+ * Fetches the reel's video afresh into its temporary file (replacing an earlier one) and hands it
+ * back as a file for the share sheet. A refused answer fails here, so an error page is never
+ * shared as a video.
+ */
+export async function prepareReelFile(
+  reel: Pick<Media, 'url' | 'mediaId'>,
+  files: ReelFiles,
+): Promise<File> {
+  const name = reelFileName(reel.mediaId);
+  await files.downloads.download(reel.url, name);
+  const blob = await files.tempFiles.read(name);
+  if (!blob) throw new Error(`${name} is missing after its download`);
+  return new File([blob], name, { type: 'video/mp4' });
+}
