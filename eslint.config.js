@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'e2e/.app-dist*/**',
       '**/data/**',
       '**/test-results/**',
       '**/playwright-report/**',
