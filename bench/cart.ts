@@ -1,0 +1,204 @@
+/// <reference lib="dom" />
+// The cart in Chromium: how long one write of a cart line takes in the SQLite file of the
+// origin-private file system (p95 of 1 000 writes, against a 5 ms target), and how soon the cart
+// screen shows its lines after it is opened with 300 of them (against 100 ms). The app is the
+// test build, whose handles reach the cart table and open screens as the app itself does.
+// Run alone with `npx tsx bench/cart.ts`.
+import { execFileSync } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/chromium.js';
+import { startServer } from '../server/src/server.js';
+import { loadSettings } from '../server/src/settings.js';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const WRITES = Number(process.env.BENCH_CART_WRITES ?? 1000);
+const LINES = Number(process.env.BENCH_CART_LINES ?? 300);
+const OPENINGS = 10;
+const WRITE_TARGET_MS = 5;
+const OPEN_TARGET_MS = 100;
+
+interface Handles {
+  __app: {
+    insertCartItem(fields: Record<string, unknown>): Promise<void>;
+    cartItems(): Promise<unknown[]>;
+    openScreen(name: string, args: unknown): void;
+    pop(): void;
+  };
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/** A fresh device: its own storage, the app started up to its first screen. */
+async function freshApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // The runner that loads this file names inner functions through a helper the page lacks.
+  await page.addInitScript('window.__name = (fn) => fn;');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as Partial<Handles>).__app !== undefined);
+  // The first screen has drawn: start-up, with the cart table opened, is behind us.
+  await page.getByRole('heading').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Milliseconds each write of a new cart line took, as the app issues and awaits it. */
+function timeWrites(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const app = (window as unknown as Handles).__app;
+    const times: number[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const started = performance.now();
+      await app.insertCartItem({
+        Product_ID: `W-${i}`,
+        Packing_Qty: 2,
+        Qty: 24,
+        productExtraQuantity: 0,
+        Minimum_Order_Qty: 0,
+        MOQ_WOS: 0,
+        imageId: `IMG-${i}`,
+        salesRate: 125.5,
+        unit: 'Pcs',
+        upp: '12',
+        packingUnit: 'Box',
+        modelNo: `MODEL-${i}`,
+        productName: `Steel container ${i}`,
+        orderablePackingQty: 10,
+        orderableQty: 120,
+        bookLimitedOrder: false,
+        productCategoryID: 'C-1',
+        errorMessage: 'null',
+      });
+      times.push(performance.now() - started);
+    }
+    return times;
+  }, count);
+}
+
+/** Milliseconds of a read of the empty cart table: the worker round trip a write also pays. */
+function timeReads(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const app = (window as unknown as Handles).__app;
+    const times: number[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const started = performance.now();
+      await app.cartItems();
+      times.push(performance.now() - started);
+    }
+    return times;
+  }, count);
+}
+
+/** From the opening of the cart to the frame that shows its lines, in milliseconds. */
+function timeOpening(page: Page, lines: number): Promise<number> {
+  return page.evaluate(
+    (n) =>
+      new Promise<number>((resolve) => {
+        const app = (window as unknown as Handles).__app;
+        const started = performance.now();
+        app.openScreen('cart', {});
+        const check = () => {
+          const shown = document.querySelector(`.cart__cell[aria-setsize="${n}"] .cart-line`);
+          if (shown) resolve(performance.now() - started);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    lines,
+  );
+}
+
+export async function runCartBench(): Promise<string[]> {
+  const lines: string[] = [];
+  const work = mkdtempSync(join(tmpdir(), 'catalogue-bench-cart-'));
+  const appDir = join(work, 'app');
+  const env = {
+    SELLER_ID: randomUUID().toUpperCase(),
+    TOKEN_KEY: randomBytes(24).toString('base64url'),
+    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
+  };
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        join(repoRoot, 'node_modules/vite/bin/vite.js'),
+        'build',
+        join(repoRoot, 'app'),
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: repoRoot,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          APP_OUT_DIR: appDir,
+          VITE_SELLER_ID: env.SELLER_ID,
+          VITE_TOKEN_KEY: env.TOKEN_KEY,
+          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
+          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
+          VITE_E2E: '1',
+        },
+      },
+    );
+    const settings = loadSettings({
+      ...env,
+      PORT: '0',
+      DATA_DIR: join(work, 'data'),
+      APP_DIR: appDir,
+      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
+    });
+    const server = await startServer(settings);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    try {
+      const writer = await freshApp(browser, server.url);
+      const reads = await timeReads(writer, 200);
+      const writes = await timeWrites(writer, WRITES);
+      const p95 = percentile(writes, 95);
+      lines.push(
+        `Cart write p95 over ${WRITES} writes: ${p95.toFixed(2)} ms (median ${percentile(writes, 50).toFixed(2)} ms) = ${(p95 / WRITE_TARGET_MS).toFixed(2)} x the ${WRITE_TARGET_MS} ms target`,
+        `  baseline, a read of the empty table through the same worker: p95 ${percentile(reads, 95).toFixed(2)} ms (median ${percentile(reads, 50).toFixed(2)} ms); write p95 = ${(p95 / percentile(reads, 95)).toFixed(1)} x that`,
+      );
+      await writer.context().close();
+
+      const reader = await freshApp(browser, server.url);
+      await timeWrites(reader, LINES);
+      const openings: number[] = [];
+      for (let i = 0; i < OPENINGS; i += 1) {
+        openings.push(await timeOpening(reader, LINES));
+        await reader.evaluate(() => (window as unknown as Handles).__app.pop());
+        await reader.waitForTimeout(300);
+      }
+      const slowest = Math.max(...openings);
+      lines.push(
+        `Cart screen with ${LINES} lines shown after opening: median ${percentile(openings, 50).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms of ${OPENINGS} = ${(slowest / OPEN_TARGET_MS).toFixed(2)} x the ${OPEN_TARGET_MS} ms target`,
+      );
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return lines;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  runCartBench().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
