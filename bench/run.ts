@@ -10,7 +10,10 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { runFrontendBench } from './frontend.js';
+import { runCartBench } from './cart.js';
 import { runCatalogueBench } from './catalogue.js';
+import { runHomeBench } from './home.js';
+import { runProductListBench } from './productList.js';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { loadSeed } from '../server/src/seeding.js';
 import { startServer, type RunningServer } from '../server/src/server.js';
@@ -179,10 +182,17 @@ async function main(): Promise<void> {
     for (const server of servers) await server.close();
     for (const dir of folders) rmSync(dir, { recursive: true, force: true });
   }
-  console.log('');
-  for (const line of await runFrontendBench()) console.log(line);
-  console.log('');
-  for (const line of await runCatalogueBench()) console.log(line);
+  // The app's own measurements, each printing its lines against the baseline or budget it names.
+  for (const bench of [
+    runFrontendBench,
+    runHomeBench,
+    runCatalogueBench,
+    runProductListBench,
+    runCartBench,
+  ]) {
+    console.log('');
+    for (const line of await bench()) console.log(line);
+  }
 }
 
 main().catch((error: unknown) => {
