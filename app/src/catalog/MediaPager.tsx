@@ -2,12 +2,19 @@
 // share button of each page. The page index is the screen's; this pager only follows it and
 // reports swipes. At most one page holds a video player: the one the screen names.
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect } from 'react';
+import { useEffect, type UIEvent } from 'react';
 import { buttonStyle, redButtonStyle } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
 import { NetworkImage, PlaceHolder } from '../common/NetworkImage';
 import type { Media } from '../models/Media';
 import { VideoPlayer } from './VideoPlayer';
+
+/** See the product pager: focus must not scroll a pager's viewport. */
+function keepUnscrolled(event: UIEvent<HTMLElement>): void {
+  const viewport = event.currentTarget;
+  if (viewport.scrollTop !== 0) viewport.scrollTop = 0;
+  if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+}
 
 export const SHARE_TOOLTIP = 'Click to Add or Remove item from Sharing list';
 
@@ -84,7 +91,7 @@ function Pages({
   }, [api, index]);
 
   return (
-    <div className="media-pager" ref={viewport}>
+    <div className="media-pager" ref={viewport} onScroll={keepUnscrolled}>
       <div className="media-pager__track">
         {media.map((m, i) => {
           const shared = showShare && isShared(m.mediaId);

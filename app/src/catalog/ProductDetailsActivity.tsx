@@ -3,7 +3,6 @@
 // products, the texts and the quantity controls. Only the shown page and its two neighbours are
 // drawn, so a long list costs what three pages cost.
 import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaCarouselType } from 'embla-carousel';
 import {
   useCallback,
   useEffect,
@@ -12,6 +11,7 @@ import {
   useState,
   type KeyboardEvent,
   type ReactNode,
+  type UIEvent,
   type WheelEvent,
 } from 'react';
 import { createAppProductQuantityControls } from '../cart/appOrdering';
@@ -298,9 +298,8 @@ const WHEEL_STEP = 40;
 const WHEEL_PAUSE_MS = 450;
 
 /**
- * The up-and-down pager. Touch swipes go to whichever pager matches their direction; a mouse drag
- * that starts on the sideways media pager stays with it, and the wheel and the arrow keys turn
- * pages too.
+ * The up-and-down pager. A swipe goes to whichever pager matches its direction (each follows only
+ * its own axis); the wheel and the arrow keys turn pages too.
  */
 function VerticalPager({
   count,
@@ -313,12 +312,7 @@ function VerticalPager({
   onSelect: (index: number) => void;
   renderPage: (index: number) => ReactNode;
 }) {
-  const [viewport, api] = useEmblaCarousel({
-    axis: 'y',
-    startIndex,
-    watchDrag: (_api: EmblaCarouselType, event: MouseEvent | TouchEvent) =>
-      !(event.type.startsWith('mouse') && (event.target as Element).closest?.('.media-pager')),
-  });
+  const [viewport, api] = useEmblaCarousel({ axis: 'y', startIndex });
   const lastWheel = useRef(0);
 
   useEffect(() => {
@@ -352,6 +346,7 @@ function VerticalPager({
       ref={viewport}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
+      onScroll={keepUnscrolled}
       aria-roledescription="carousel"
       aria-label="Products"
     >
@@ -364,6 +359,16 @@ function VerticalPager({
       </div>
     </div>
   );
+}
+
+/**
+ * The pagers move their tracks, never their viewports; the browser still scrolls a viewport to
+ * bring a focused control into view, which would leave the page half-way, so that is undone.
+ */
+function keepUnscrolled(event: UIEvent<HTMLElement>): void {
+  const viewport = event.currentTarget;
+  if (viewport.scrollTop !== 0) viewport.scrollTop = 0;
+  if (viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
 }
 
 function ProductPage({

@@ -1,0 +1,174 @@
+/// <reference lib="dom" />
+// The product details screen on the demo catalogue: paging through the handed list, the media
+// pager with its one video player, the similar products and the share toggle.
+import type { Page } from '@playwright/test';
+import { patchConfig } from './adminApi';
+import { currentPage, openDetails, swipe, type WireProduct } from './detailsJourney';
+import { test, expect } from './fixtures';
+
+const SHOTS = '/tmp/details';
+
+const BOTTLE = 'Insulated Steel Bottle 750 ml';
+const isBottle = (p: WireProduct) => p.Product_Name.startsWith(BOTTLE);
+
+const shownModel = (page: Page) => currentPage(page).getAttribute('aria-label');
+
+/** A finger swipe over the media area of the shown product. */
+const swipeUp = (page: Page) => swipe(page, { x: 195, y: 520 }, { x: 195, y: 140 });
+const swipeDown = (page: Page) => swipe(page, { x: 195, y: 200 }, { x: 195, y: 620 });
+/** The shown page has come to rest right under the header. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => Math.round((await currentPage(page).boundingBox())?.y ?? -1))
+    .toBe(56);
+}
+
+/** Where the shown product is in the handed list, and which way has more products. */
+async function position(page: Page) {
+  const { index, count } = await page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.details-pager__page')];
+    const index = pages.findIndex((p) => p.querySelector('article[aria-current="true"]'));
+    return { index, count: pages.length };
+  });
+  return { index, count, onward: index < count / 2 ? swipeUp : swipeDown };
+}
+
+const swipeToNextMedia = (page: Page) => swipe(page, { x: 340, y: 330 }, { x: 40, y: 330 });
+
+test('swiping up and down moves through the list the product list handed over', async ({
+  page,
+  request,
+  server,
+}) => {
+  const { product } = await openDetails(page, request, server, (list) => list.find(isBottle), {
+    customer: { showRate: true },
+  });
+  await expect(currentPage(page).getByText(product.Model_No, { exact: true })).toBeVisible();
+  await expect(currentPage(page).getByText(/^₹[\d,]+\.\d\d \/ Pcs$/)).toBeVisible();
+
+  const start = await position(page);
+  expect(start.count).toBeGreaterThanOrEqual(3);
+  const back = start.onward === swipeUp ? swipeDown : swipeUp;
+  const seen = [product.Model_No];
+  await start.onward(page);
+  await expect.poll(() => shownModel(page)).not.toBe(seen[0]);
+  seen.push((await shownModel(page))!);
+  await start.onward(page);
+  await expect.poll(() => shownModel(page)).not.toBe(seen[1]);
+  expect((await position(page)).index).toBe(start.index + (start.onward === swipeUp ? 2 : -2));
+  await back(page);
+  await expect.poll(() => shownModel(page)).toBe(seen[1]);
+  await back(page);
+  await expect.poll(() => shownModel(page)).toBe(seen[0]);
+  // No page is left half-way.
+  await settled(page);
+});
+
+test('the similar strip replaces the product in the handed list; a video page gets its player', async ({
+  page,
+  request,
+  server,
+}) => {
+  const { catalogue, product } = await openDetails(page, request, server, (list) =>
+    list.find(isBottle),
+  );
+  const group = catalogue.products.filter(
+    (p) => p.Product_Category_ID === product.Product_Category_ID && p.Sr_No === product.Sr_No,
+  );
+  expect(group.length).toBe(4);
+  const strip = currentPage(page).getByRole('list', { name: 'Similar products' });
+  await expect(strip.getByRole('listitem')).toHaveCount(4);
+  await expect(strip.getByRole('button', { pressed: true })).toHaveAccessibleName(
+    new RegExp(`^${product.Model_No}, `),
+  );
+  // Ordered by specification text: Black, Blue, Green, Red.
+  await expect(strip.getByRole('button')).toHaveText([/^Black/, /^Blue/, /^Green/, /^Red/]);
+
+  const withVideo = group.find((p) => (p.Products_Video?.length ?? 0) > 0)!;
+  expect(withVideo.Primary_ID).not.toBe(product.Primary_ID);
+  await strip.getByRole('button', { name: new RegExp(`^${withVideo.Model_No}, `) }).click();
+  await expect(currentPage(page)).toHaveAccessibleName(withVideo.Model_No);
+  await expect(strip.getByRole('button', { pressed: true })).toHaveAccessibleName(
+    new RegExp(`^${withVideo.Model_No}, `),
+  );
+
+  const mediaCount = withVideo.Products_Image!.length + withVideo.Products_Video!.length;
+  const dots = currentPage(page).getByRole('img', { name: `Media 1 of ${mediaCount}` });
+  await expect(dots).toBeVisible();
+  await expect(dots.locator('.media-dots__dot')).toHaveCount(mediaCount);
+  const video = currentPage(page).locator('video');
+  await expect(video).toHaveCount(0);
+  for (let i = 2; i <= mediaCount; i++) {
+    await swipeToNextMedia(page);
+    await expect(
+      currentPage(page).getByRole('img', { name: `Media ${i} of ${mediaCount}` }),
+    ).toBeVisible();
+  }
+  await expect(video).toHaveCount(1);
+  await expect(video).toHaveAttribute(
+    'src',
+    new RegExp(`${withVideo.Products_Video![0]!.Video_ID}\\.mp4$`),
+  );
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/video-page.png` });
+
+  // Another product pauses it; the page of the list shows the chosen variant.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await (await position(page)).onward(page);
+  await expect.poll(() => shownModel(page)).not.toBe(withVideo.Model_No);
+  await expect
+    .poll(() =>
+      page.locator('video').evaluateAll((vs: HTMLVideoElement[]) => vs.every((v) => v.paused)),
+    )
+    .toBe(true);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const thumb = withVideo.Products_Image![0]!.Image_ID;
+  await expect(page.locator(`button.product-tile img[src*="${thumb}_thumb"]`)).toBeVisible();
+});
+
+test('the share toggle adds and removes a picture and stops at the sharing limit', async ({
+  page,
+  request,
+  server,
+}) => {
+  await patchConfig(request, server, { Share_Product_Limit: 3 });
+  await openDetails(page, request, server, (list) => list.find(isBottle), {
+    customer: { shareProduct: true },
+  });
+  const share = () =>
+    currentPage(page)
+      .getByRole('button', { name: /^(Share|REMOVE)$/ })
+      .first();
+  const badge = page.locator('header').getByRole('button', { name: /^Share/ });
+
+  await expect(share()).toHaveText('Share');
+  await expect(share()).toHaveAttribute('title', 'Click to Add or Remove item from Sharing list');
+  await share().click();
+  await expect(share()).toHaveText('REMOVE');
+  await expect(badge).toHaveAccessibleName('Share, 1');
+  await page.screenshot({ path: `${SHOTS}/shared.png` });
+  await share().click();
+  await expect(share()).toHaveText('Share');
+  await expect(badge).toHaveAccessibleName('Share');
+
+  const { onward } = await position(page);
+  for (let n = 1; n <= 3; n++) {
+    await share().click();
+    await expect(badge).toHaveAccessibleName(`Share, ${n}`);
+    const before = await shownModel(page);
+    await onward(page);
+    await expect.poll(() => shownModel(page)).not.toBe(before);
+    await settled(page);
+  }
+  await share().click();
+  await expect(
+    page
+      .getByRole('region', { name: 'Notifications' })
+      .getByText('You can not share images more than 3'),
+  ).toBeVisible();
+  await expect(share()).toHaveText('Share');
+  await expect(badge).toHaveAccessibleName('Share, 3');
+});
