@@ -2,7 +2,13 @@
 // The quantity controls of the product details screen, on products of the demo catalogue.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { findProducts, patchConfig, setProduct, type ProductPatch } from './adminApi';
-import { currentPage, openDetails, type TestWindow, type WireProduct } from './detailsJourney';
+import {
+  currentPage,
+  openDetails,
+  swipe,
+  type TestWindow,
+  type WireProduct,
+} from './detailsJourney';
 import { test, expect, type TestServer } from './fixtures';
 
 const SHOTS = '/tmp/details';
@@ -221,4 +227,40 @@ test('the manual quantity dialog: empty, the minimum, less than the minimum, and
   await expect(c.count).toHaveText('0');
   await expect(c.cart).toHaveAccessibleName('Cart');
   await expect.poll(() => cartLines(page)).toEqual([]);
+});
+
+test('back from the cart, the page shows the cart line of the product on it', async ({
+  page,
+  request,
+  server,
+}) => {
+  const product = await openProduct(page, request, server, JAR_OF_12);
+  const c = controls(page);
+  await c.plus.click();
+  await expect(c.count).toHaveText('1');
+
+  // Another product of the list; its count is its own.
+  const pages = page.locator('.details-pager__page');
+  const index = await pages.evaluateAll((all) =>
+    all.findIndex((p) => p.querySelector('article[aria-current="true"]')),
+  );
+  const onward = index < (await pages.count()) - 1;
+  await swipe(page, { x: 195, y: onward ? 520 : 200 }, { x: 195, y: onward ? 140 : 620 });
+  await expect(currentPage(page)).not.toHaveAccessibleName(product.Model_No);
+  await expect(c.count).toHaveText('0');
+
+  // In the cart the first product goes up to 2 boxes.
+  await c.cart.click();
+  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Increase quantity' }).first().click();
+  await expect.poll(() => cartLines(page)).toMatchObject([{ Packing_Qty: 2, Qty: 24 }]);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await expect(c.count).toHaveText('0');
+  await expect(c.cart).toHaveAccessibleName('Cart, 1');
+  await swipe(page, { x: 195, y: onward ? 200 : 520 }, { x: 195, y: onward ? 620 : 140 });
+  await expect(currentPage(page)).toHaveAccessibleName(product.Model_No);
+  await expect(c.count).toHaveText('2');
+  await expect(c.orderQty).toHaveText('Order Qty: 24');
 });
