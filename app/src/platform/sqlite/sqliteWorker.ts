@@ -9,6 +9,11 @@ import type { RequestMessage } from './protocol';
 
 // The pool's name also names its OPFS folder: changing it would orphan the stored cart.
 const POOL_NAME = 'catalogue-sahpool';
+// A rollback journal costs several file writes per cart change in this storage; a write-ahead
+// log appends once and stays atomic. The pool already gives one tab the files at a time, so the
+// exclusive lock costs nothing and lets the log work without shared memory.
+const FILE_PRAGMAS =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;';
 
 async function startEngine(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
@@ -18,7 +23,14 @@ async function startEngine(): Promise<SqliteEngine> {
       name: POOL_NAME,
       preserveOnInitFailure: true,
     });
-    backend = { storage: 'persistent', openFile: (path) => new pool.OpfsSAHPoolDb(path) };
+    backend = {
+      storage: 'persistent',
+      openFile: (path) => {
+        const db = new pool.OpfsSAHPoolDb(path);
+        db.exec(FILE_PRAGMAS);
+        return db;
+      },
+    };
   } catch (error) {
     console.warn('Database storage is not available; the cart is kept in memory only.', error);
     backend = { storage: 'memory', openFile: () => new sqlite3.oo1.DB(':memory:', 'c') };
