@@ -45,7 +45,9 @@ export async function openCatalogue(
   await page.getByRole('textbox', { name: 'State' }).fill(options.state ?? 'Gujarat');
   await page.getByRole('textbox', { name: 'City' }).fill(options.city ?? 'Surat');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText(/Status:/)).toBeVisible({ timeout: 20_000 });
+  // The first status answer must be in before the approval, or "Refresh" may never show.
+  await expect(page.getByText('Status: Pending')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeVisible();
 
   const customer = (await listCustomers(request, server)).find((c) => c.firmName === firmName);
   if (!customer) throw new Error(`No registered customer named ${firmName}`);
