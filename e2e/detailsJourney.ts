@@ -136,12 +136,14 @@ export async function swipe(
   to: { x: number; y: number },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
+  const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: from.x, y: from.y }],
   });
+  // A finger starts slowly, so the pagers see its direction before it picks up speed.
   for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 8));
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [

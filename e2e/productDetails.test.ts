@@ -14,7 +14,7 @@ const isBottle = (p: WireProduct) => p.Product_Name.startsWith(BOTTLE);
 const shownModel = (page: Page) => currentPage(page).getAttribute('aria-label');
 
 /** A finger swipe over the media area of the shown product. */
-const swipeUp = (page: Page) => swipe(page, { x: 195, y: 520 }, { x: 195, y: 140 });
+const swipeUp = (page: Page) => swipe(page, { x: 195, y: 560 }, { x: 195, y: 120 });
 const swipeDown = (page: Page) => swipe(page, { x: 195, y: 200 }, { x: 195, y: 620 });
 /** The shown page has come to rest right under the header. */
 async function settled(page: Page): Promise<void> {
@@ -52,12 +52,15 @@ test('swiping up and down moves through the list the product list handed over', 
   const seen = [product.Model_No];
   await start.onward(page);
   await expect.poll(() => shownModel(page)).not.toBe(seen[0]);
+  await settled(page);
   seen.push((await shownModel(page))!);
   await start.onward(page);
   await expect.poll(() => shownModel(page)).not.toBe(seen[1]);
+  await settled(page);
   expect((await position(page)).index).toBe(start.index + (start.onward === swipeUp ? 2 : -2));
   await back(page);
   await expect.poll(() => shownModel(page)).toBe(seen[1]);
+  await settled(page);
   await back(page);
   await expect.poll(() => shownModel(page)).toBe(seen[0]);
   // No page is left half-way.

@@ -245,7 +245,9 @@ test('back from the cart, the page shows the cart line of the product on it', as
     all.findIndex((p) => p.querySelector('article[aria-current="true"]')),
   );
   const onward = index < (await pages.count()) - 1;
-  await swipe(page, { x: 195, y: onward ? 520 : 200 }, { x: 195, y: onward ? 140 : 620 });
+  const up = () => swipe(page, { x: 195, y: 560 }, { x: 195, y: 120 });
+  const down = () => swipe(page, { x: 195, y: 200 }, { x: 195, y: 620 });
+  await (onward ? up() : down());
   await expect(currentPage(page)).not.toHaveAccessibleName(product.Model_No);
   await expect(c.count).toHaveText('0');
 
@@ -259,7 +261,7 @@ test('back from the cart, the page shows the cart line of the product on it', as
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
   await expect(c.count).toHaveText('0');
   await expect(c.cart).toHaveAccessibleName('Cart, 1');
-  await swipe(page, { x: 195, y: onward ? 200 : 520 }, { x: 195, y: onward ? 620 : 140 });
+  await (onward ? down() : up());
   await expect(currentPage(page)).toHaveAccessibleName(product.Model_No);
   await expect(c.count).toHaveText('2');
   await expect(c.orderQty).toHaveText('Order Qty: 24');
