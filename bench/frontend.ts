@@ -100,6 +100,22 @@ export async function runFrontendBench(): Promise<string[]> {
         });
         if (result?.lhr.runtimeError) lines.push(`Lighthouse: ${result.lhr.runtimeError.message}`);
         scores.push(Math.round((result?.lhr.categories.performance?.score ?? 0) * 100));
+        if (process.env.BENCH_VERBOSE) {
+          for (const id of [
+            'first-contentful-paint',
+            'largest-contentful-paint',
+            'total-blocking-time',
+            'cumulative-layout-shift',
+            'speed-index',
+          ]) {
+            const audit = result?.lhr.audits[id];
+            lines.push(`  ${id}: ${audit?.displayValue ?? '?'} (score ${audit?.score ?? '?'})`);
+          }
+          const element = result?.lhr.audits['largest-contentful-paint-element']?.details;
+          lines.push(
+            `  largest contentful paint element: ${JSON.stringify(element).slice(0, 600)}`,
+          );
+        }
       }
       const score = median(scores);
       lines.push(

@@ -13,7 +13,7 @@ import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
 import { getStoragePref, openPreferenceStore } from './settings/preferences';
-import { registerFeatureScreens } from './screens';
+import { preloadFeatureScreens, registerFeatureScreens } from './screens';
 import { createMyApp, MyApp } from './shell/MyApp';
 import { setAppDatabase, setPackageInfo } from './shell/processValues';
 import { runStartup, StartupError } from './shell/startup';
@@ -61,6 +61,7 @@ async function main(root: Root): Promise<void> {
       <MyApp app={app} />
     </StrictMode>,
   );
+  preloadFeatureScreens();
 }
 
 const container = document.getElementById('root');

@@ -39,6 +39,17 @@ export function VideoPlayer({
     else if (autoPlay) void video.play().catch(() => undefined);
   }, [paused, autoPlay]);
 
+  // A first frame that came before React listened sends no further "loadeddata".
+  useEffect(() => {
+    const video = ref.current;
+    if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      setReady(true);
+      onReady?.();
+    }
+    // Only once per address: onReady is the caller's and may change on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [src]);
+
   useEffect(() => {
     const video = ref.current;
     return () => {

@@ -34,6 +34,13 @@ export function ReelPlayer({ src, label, playing, onPlayingChange }: ReelPlayerP
     });
   }, []);
 
+  // A video that had its first frame before React listened (a quick or cached load while the
+  // screen was still being put up) sends no further "loadeddata": look at it once mounted.
+  useEffect(() => {
+    const video = ref.current;
+    if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) setReady(true);
+  }, [src]);
+
   useEffect(() => {
     const video = ref.current;
     if (!video || !ready) return;
