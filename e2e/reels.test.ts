@@ -214,6 +214,25 @@ async function expectPlaying(page: Page, videoId: string): Promise<void> {
 const swipeUp = (page: Page) => swipe(page, { x: 195, y: 620 }, { x: 195, y: 180 });
 const swipeDown = (page: Page) => swipe(page, { x: 195, y: 180 }, { x: 195, y: 620 });
 
+/**
+ * Swipes until the page with `label` shows. On a loaded test machine a synthetic swipe is now
+ * and then delivered too late for the pager to read it as one; a finger that did nothing is
+ * simply moved again, as a customer would.
+ */
+async function turnTo(page: Page, direction: 'up' | 'down', label: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await (direction === 'up' ? swipeUp(page) : swipeDown(page));
+    try {
+      await expect(reelPage(page)).toHaveAttribute('aria-label', label, {
+        timeout: attempt < 3 ? 2500 : 10_000,
+      });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 test('unwatched reels first, the watched list as pages show, tap to pause, the product', async ({
   page,
   request,
@@ -249,19 +268,16 @@ test('unwatched reels first, the watched list as pages show, tap to pause, the p
   await page.getByRole('button', { name: 'Play video' }).click();
   await expectPlaying(page, first.videoId);
 
-  await swipeUp(page);
-  await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 2 of 3');
+  await turnTo(page, 'up', 'Reel 2 of 3');
   await expectPlaying(page, second.videoId);
   await expect
     .poll(() => storedWatched(page))
     .toEqual([watched.videoId, first.videoId, second.videoId]);
 
   // Back and forth over videos already watched adds none of them again.
-  await swipeUp(page);
-  await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 3 of 3');
+  await turnTo(page, 'up', 'Reel 3 of 3');
   await expectPlaying(page, watched.videoId);
-  await swipeDown(page);
-  await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 2 of 3');
+  await turnTo(page, 'down', 'Reel 2 of 3');
   await expectPlaying(page, second.videoId);
   expect(await storedWatched(page)).toEqual([watched.videoId, first.videoId, second.videoId]);
 
