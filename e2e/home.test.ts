@@ -292,3 +292,35 @@ test('a failed product call shows "No Data Found" and a home screen without prod
   await expect(heading(page, 'New Arrivals')).toBeVisible();
   await expect(page.getByText('No Product Found', { exact: true })).toBeVisible();
 });
+
+test.describe('a catalogue load that stops early leaves the status screen usable', () => {
+  const cases = [
+    {
+      name: 'a refused specification call shows its text',
+      fault: { endpoint: 'SalesOrder/Specification', status: 422, body: 'Specification not ready' },
+      message: 'Specification not ready',
+    },
+    {
+      name: 'a dropped connection says the catalogue could not be loaded',
+      fault: { endpoint: 'SalesOrder/Products', drop: true, times: 20 },
+      message: 'Could not load the catalogue, please try again',
+    },
+  ];
+  for (const { name, fault, message } of cases) {
+    test(name, async ({ page, request, server }) => {
+      await openCatalogue(page, request, server, {
+        waitForHome: false,
+        beforeShowItems: () => injectFault(request, server, { times: 1, ...fault }),
+      });
+      await expect(
+        page.getByRole('region', { name: 'Notifications' }).getByText(message, { exact: true }),
+      ).toBeVisible();
+      // No overlay is left over the status screen, and the customer can try again.
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(heading(page, 'Category')).toHaveCount(0);
+      await request.delete(`${server.url}test/faults`);
+      await page.getByRole('button', { name: 'Show Items' }).click();
+      await waitForHome(page);
+    });
+  }
+});
