@@ -3,7 +3,14 @@
 // pager with its one video player, the similar products and the share toggle.
 import type { Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
-import { currentPage, openDetails, swipe, type WireProduct } from './detailsJourney';
+import {
+  currentPage,
+  openCatalogueCapturing,
+  openCategoryOf,
+  openDetails,
+  swipe,
+  type WireProduct,
+} from './detailsJourney';
 import { test, expect } from './fixtures';
 
 const SHOTS = '/tmp/details';
@@ -174,4 +181,43 @@ test('the share toggle adds and removes a picture and stops at the sharing limit
   ).toBeVisible();
   await expect(share()).toHaveText('Share');
   await expect(badge).toHaveAccessibleName('Share, 3');
+});
+
+test('a product without pictures or videos shows the placeholder, no dots and no share button', async ({
+  page,
+  request,
+  server,
+}) => {
+  // The demo gives every product a picture: take them away from one product on its way to the app.
+  let bare: WireProduct | undefined;
+  await page.route('**/SalesOrder/Products', async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as WireProduct[];
+    bare = list.find(
+      (p) =>
+        list.filter((q) => q.Product_Category_ID === p.Product_Category_ID && q.Sr_No === p.Sr_No)
+          .length === 1,
+    );
+    if (bare) {
+      bare.Products_Image = [];
+      (bare as { Products_Video?: unknown[] }).Products_Video = [];
+    }
+    await route.fulfill({ response, json: list });
+  });
+  const catalogue = await openCatalogueCapturing(page, request, server, {
+    customer: { shareProduct: true },
+  });
+  if (!bare) throw new Error('No product stands alone in its group');
+  await openCategoryOf(page, catalogue, bare);
+  // With grouping on, a tile is captioned with its group number.
+  await page
+    .getByRole('list', { name: 'Products' })
+    .getByRole('button', { name: String(bare.Sr_No), exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('aria-label', bare.Model_No);
+
+  await expect(currentPage(page).locator('.media-pager__placeholder')).toBeVisible();
+  await expect(currentPage(page).locator('.media-dots')).toHaveCount(0);
+  await expect(currentPage(page).getByRole('button', { name: /^(Share|REMOVE)$/ })).toHaveCount(0);
 });
