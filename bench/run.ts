@@ -14,6 +14,7 @@ import { runCartBench } from './cart.js';
 import { runCatalogueBench } from './catalogue.js';
 import { runHomeBench } from './home.js';
 import { runProductListBench } from './productList.js';
+import { runSharingBench } from './sharing.js';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { loadSeed } from '../server/src/seeding.js';
 import { startServer, type RunningServer } from '../server/src/server.js';
@@ -189,6 +190,7 @@ async function main(): Promise<void> {
     runCatalogueBench,
     runProductListBench,
     runCartBench,
+    runSharingBench,
   ]) {
     console.log('');
     for (const line of await bench()) console.log(line);

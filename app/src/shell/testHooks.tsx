@@ -22,6 +22,7 @@ import { platform } from '../platform';
 import { webAddressFor } from '../platform/urlOpener';
 import type { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
+import { renderPricedPicture } from '../sharing/pictureRenderer';
 import type { MyAppServices } from './MyApp';
 import { getAppDatabase } from './processValues';
 import { openScreen, type ScreenArguments, type ScreenName } from './screenDirectory';
@@ -134,6 +135,8 @@ export interface TestHandles {
   insertCartItem(fields: CartItemFields): Promise<void>;
   cartItems(): Promise<CartItemFields[]>;
   countdown(): { running: boolean; remaining: number; remainingText: string };
+  /** Draws the price caption under a picture as a priced share does (in its worker). */
+  renderPricedPicture(picture: Blob, caption: string): Promise<Blob>;
 }
 
 declare global {
@@ -208,5 +211,6 @@ export function installTestHandles(app: MyAppServices): void {
       remaining: app.countdown.remaining,
       remainingText: app.countdown.remainingText,
     }),
+    renderPricedPicture: (picture, caption) => renderPricedPicture(picture, caption),
   };
 }
