@@ -1,7 +1,7 @@
 // Registers the app's feature screens in the screen directory (one line per screen). Each screen
 // is its own chunk, loaded on first use and fetched ahead while the phone is idle, so the first
 // screens (splash, registration, status) do not wait for the whole catalogue to download.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BusyOverlay } from './common/BusyOverlay';
 import { registerReelsList, registerScreen } from './shell/screenDirectory';
 import { getAllReelsVideoList } from './sharing/reels';
@@ -28,59 +28,74 @@ const loaders = {
   aboutUs: () => import('./history/AboutUsActivity').then((m) => ({ default: m.AboutUsActivity })),
 };
 
-const MainActivity = lazy(loaders.home);
-const ProductActivity = lazy(loaders.productList);
-const ProductDetailsActivity = lazy(loaders.productDetails);
-const SearchActivity = lazy(loaders.search);
-const CartActivity = lazy(loaders.cart);
-const SharingActivity = lazy(loaders.sharing);
-const ReelsActivity = lazy(loaders.reels);
-const LedgerActivity = lazy(loaders.ledger);
-const PastOrderActivity = lazy(loaders.pastOrders);
-const PastOrderDetailsActivity = lazy(loaders.pastOrderDetails);
-const AboutUsActivity = lazy(loaders.aboutUs);
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <section className="screen">
-          <BusyOverlay />
-        </section>
-      }
-    >
-      {children}
-    </Suspense>
-  );
+/**
+ * A screen whose chunk has arrived renders at once; before that it suspends behind a busy
+ * overlay. (Going through the suspense every time would hold each first opening back while the
+ * loaded screen waits to be revealed.)
+ */
+function screen<P extends object>(load: Loader<P>) {
+  let ready: ComponentType<P> | undefined;
+  const arrive = () =>
+    load().then((module) => {
+      ready = module.default;
+      return module;
+    });
+  const Lazy = lazy(arrive);
+  return {
+    fetch: arrive,
+    show(props: P) {
+      const Ready = ready;
+      if (Ready) return <Ready {...props} />;
+      return (
+        <Suspense
+          fallback={
+            <section className="screen">
+              <BusyOverlay />
+            </section>
+          }
+        >
+          <Lazy {...props} />
+        </Suspense>
+      );
+    },
+  };
 }
 
-function loaded<P extends object>(Screen: ComponentType<P>, props: P) {
-  return (
-    <Loading>
-      <Screen {...props} />
-    </Loading>
-  );
-}
+const screens = {
+  home: screen(loaders.home),
+  productList: screen(loaders.productList),
+  productDetails: screen(loaders.productDetails),
+  search: screen(loaders.search),
+  cart: screen(loaders.cart),
+  sharing: screen(loaders.sharing),
+  reels: screen(loaders.reels),
+  ledger: screen(loaders.ledger),
+  pastOrders: screen(loaders.pastOrders),
+  pastOrderDetails: screen(loaders.pastOrderDetails),
+  aboutUs: screen(loaders.aboutUs),
+};
 
 export function registerFeatureScreens(): void {
-  registerScreen('ledger', () => loaded(LedgerActivity, {}));
-  registerScreen('pastOrders', () => loaded(PastOrderActivity, {}));
-  registerScreen('pastOrderDetails', ({ order }) => loaded(PastOrderDetailsActivity, { order }));
-  registerScreen('aboutUs', () => loaded(AboutUsActivity, {}));
-  registerScreen('home', ({ parentId }) => loaded(MainActivity, { parentId }));
-  registerScreen('productList', (a) => loaded(ProductActivity, a));
-  registerScreen('productDetails', (a) => loaded(ProductDetailsActivity, a));
-  registerScreen('search', () => loaded(SearchActivity, {}));
-  registerScreen('sharing', () => loaded(SharingActivity, {}));
-  registerScreen('cart', () => loaded(CartActivity, {}));
-  registerScreen('reels', ({ videoList }) => loaded(ReelsActivity, { videoList }));
+  registerScreen('ledger', () => screens.ledger.show({}));
+  registerScreen('pastOrders', () => screens.pastOrders.show({}));
+  registerScreen('pastOrderDetails', ({ order }) => screens.pastOrderDetails.show({ order }));
+  registerScreen('aboutUs', () => screens.aboutUs.show({}));
+  registerScreen('home', ({ parentId }) => screens.home.show({ parentId }));
+  registerScreen('productList', (a) => screens.productList.show(a));
+  registerScreen('productDetails', (a) => screens.productDetails.show(a));
+  registerScreen('search', () => screens.search.show({}));
+  registerScreen('sharing', () => screens.sharing.show({}));
+  registerScreen('cart', () => screens.cart.show({}));
+  registerScreen('reels', ({ videoList }) => screens.reels.show({ videoList }));
   registerReelsList(() => getAllReelsVideoList());
 }
 
 /** Fetches every screen's chunk once the page is idle, so opening a screen later is instant. */
 export function preloadFeatureScreens(): void {
   const start = () => {
-    for (const load of Object.values(loaders)) void load().catch(() => undefined);
+    for (const entry of Object.values(screens)) void entry.fetch().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 4000 });
   else setTimeout(start, 1500);
