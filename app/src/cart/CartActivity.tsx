@@ -18,7 +18,7 @@ import { useStackLayer } from '../shell/ScreenStackView';
 import { createAppOrderPlacement } from './appOrdering';
 import { AvailableQuantityDialog } from './AvailableQuantityDialog';
 import { CartLine, type CartLineActions } from './CartLine';
-import { CartManualDialog } from './CartManualDialog';
+import { QuantityDialog } from '../common/QuantityDialog';
 import type { CartNotifier } from './CartNotifier';
 import { lineScrollOffset } from './minimumCheck';
 import './cart.css';
@@ -206,11 +206,12 @@ export function CartActivity() {
           </button>
         </footer>
       ) : null}
-      <CartManualDialog
+      <QuantityDialog
         open={manualIndex !== undefined}
         initialText={manualIndex === undefined ? '' : cart.manualFieldText(manualIndex)}
+        confirmLabel="Save"
         onClose={closeManual}
-        onSave={(text) =>
+        onConfirm={(text) =>
           manualIndex === undefined
             ? Promise.resolve({ close: true })
             : cart.saveManualQuantity(manualIndex, text)

@@ -12,7 +12,7 @@ import {
 } from '../cart/quantityRules';
 import { Icon } from '../common/Icon';
 import type { Product } from '../models/ProductResponse';
-import { ManualQuantityDialog } from './ManualQuantityDialog';
+import { QuantityDialog } from '../common/QuantityDialog';
 
 export interface QuantityControlsProps {
   product: Product;
@@ -72,11 +72,12 @@ export function QuantityControls({
       ) : null}
       {orderQty ? <p className="quantity-controls__order-qty">{orderQty}</p> : null}
       {controls ? (
-        <ManualQuantityDialog
+        <QuantityDialog
           open={manualOpen}
           initialText={controls.manualFieldText()}
+          confirmLabel="Ok"
           onClose={() => setManualOpen(false)}
-          onOk={(text) => controls.saveManualQuantity(product, text)}
+          onConfirm={(text) => controls.saveManualQuantity(product, text)}
         />
       ) : null}
     </div>

@@ -1,52 +1,55 @@
-// "Enter Quantity": the card over the dimmed screen where the customer types the quantity of the
-// shown product. Tapping outside or "Cancel" closes it; "Ok" hands the text to the caller, who
-// says whether the dialog may close (an empty field keeps it open).
+// "Enter Quantity": the card over the dimmed screen where the customer types a quantity (the
+// product details and the cart lines). Tapping outside or "Cancel" closes it; the confirm button
+// hands the text to the caller, who says whether the dialog may close (an empty field, or a value
+// the stock refuses, keeps it open).
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
+import { useStackLayer } from '../shell/ScreenStackView';
 import {
   buttonStyle,
   DecoratedTextField,
   redButtonStyle,
   textFieldDecorationWithDarkColor,
-} from '../common/commonWidgets';
-import { useStackLayer } from '../shell/ScreenStackView';
+} from './commonWidgets';
 
-export interface ManualQuantityDialogProps {
+export interface QuantityDialogProps {
   open: boolean;
   /** What the field starts with when the dialog opens. */
   initialText: string;
+  /** The confirm button's text: "Ok" on the product details, "Save" in the cart. */
+  confirmLabel: string;
   onClose: () => void;
-  onOk: (text: string) => Promise<{ close: boolean }>;
+  onConfirm: (text: string) => Promise<{ close: boolean }>;
 }
 
-export function ManualQuantityDialog({
-  open,
-  initialText,
-  onClose,
-  onOk,
-}: ManualQuantityDialogProps) {
+export function QuantityDialog({ open, onClose, ...form }: QuantityDialogProps) {
   useStackLayer(open, onClose);
   return (
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Dialog.Portal>
         <Dialog.Backdrop className="dialog-backdrop" />
-        <Dialog.Popup className="dialog-popup manual-quantity">
+        <Dialog.Popup className="dialog-popup quantity-dialog">
           {/* Mounted per opening, so the field starts from the quantity of that moment. */}
-          {open ? <Form initialText={initialText} onClose={onClose} onOk={onOk} /> : null}
+          {open ? <Form {...form} onClose={onClose} /> : null}
         </Dialog.Popup>
       </Dialog.Portal>
     </Dialog.Root>
   );
 }
 
-function Form({ initialText, onClose, onOk }: Omit<ManualQuantityDialogProps, 'open'>) {
+function Form({
+  initialText,
+  confirmLabel,
+  onClose,
+  onConfirm,
+}: Omit<QuantityDialogProps, 'open'>) {
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
   const save = async () => {
     if (saving) return;
     setSaving(true);
     try {
-      const { close } = await onOk(text);
+      const { close } = await onConfirm(text);
       if (close) onClose();
     } finally {
       setSaving(false);
@@ -68,12 +71,12 @@ function Form({ initialText, onClose, onOk }: Omit<ManualQuantityDialogProps, 'o
         autoFocus
         onChange={(event) => setText(event.target.value.replace(/\D/g, ''))}
       />
-      <div className="dialog-actions manual-quantity__actions">
+      <div className="dialog-actions quantity-dialog__actions">
         <button type="button" {...redButtonStyle(8, 2)} onClick={onClose}>
           Cancel
         </button>
         <button type="submit" {...buttonStyle(8, 2)} disabled={saving}>
-          Ok
+          {confirmLabel}
         </button>
       </div>
     </form>
