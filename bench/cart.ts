@@ -4,18 +4,11 @@
 // screen shows its lines after it is opened with 300 of them (against 100 ms). The app is the
 // test build, whose handles reach the cart table and open screens as the app itself does.
 // Run alone with `npx tsx bench/cart.ts`.
-import { execFileSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
-import { startServer } from '../server/src/server.js';
-import { loadSettings } from '../server/src/settings.js';
+import { serveBuiltApp } from './servedApp.js';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WRITES = Number(process.env.BENCH_CART_WRITES ?? 1000);
 const LINES = Number(process.env.BENCH_CART_LINES ?? 300);
 const OPENINGS = 10;
@@ -117,45 +110,8 @@ function timeOpening(page: Page, lines: number): Promise<number> {
 
 export async function runCartBench(): Promise<string[]> {
   const lines: string[] = [];
-  const work = mkdtempSync(join(tmpdir(), 'catalogue-bench-cart-'));
-  const appDir = join(work, 'app');
-  const env = {
-    SELLER_ID: randomUUID().toUpperCase(),
-    TOKEN_KEY: randomBytes(24).toString('base64url'),
-    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
-  };
+  const server = await serveBuiltApp('cart', { testHandles: true });
   try {
-    execFileSync(
-      process.execPath,
-      [
-        join(repoRoot, 'node_modules/vite/bin/vite.js'),
-        'build',
-        join(repoRoot, 'app'),
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: repoRoot,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          APP_OUT_DIR: appDir,
-          VITE_SELLER_ID: env.SELLER_ID,
-          VITE_TOKEN_KEY: env.TOKEN_KEY,
-          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
-          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
-          VITE_E2E: '1',
-        },
-      },
-    );
-    const settings = loadSettings({
-      ...env,
-      PORT: '0',
-      DATA_DIR: join(work, 'data'),
-      APP_DIR: appDir,
-      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
-    });
-    const server = await startServer(settings);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -185,10 +141,9 @@ export async function runCartBench(): Promise<string[]> {
       );
     } finally {
       await browser.close();
-      await server.close();
     }
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await server.close();
   }
   return lines;
 }

@@ -2,20 +2,15 @@
 // be used (entry script and its static imports; the SQLite engine loads later in its worker), and
 // the Lighthouse mobile performance score of the production build served by the reference server
 // (median of three runs).
-import { execFileSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
-import { startServer } from '../server/src/server.js';
-import { loadSettings } from '../server/src/settings.js';
+import { serveBuiltApp } from './servedApp.js';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const JS_BUDGET_KIB = 150;
 const SCORE_TARGET = 95;
 
@@ -38,54 +33,18 @@ function median(values: number[]): number {
 
 export async function runFrontendBench(): Promise<string[]> {
   const lines: string[] = [];
-  const work = mkdtempSync(join(tmpdir(), 'catalogue-bench-app-'));
-  const appDir = join(work, 'app');
-  const env = {
-    SELLER_ID: randomUUID().toUpperCase(),
-    TOKEN_KEY: randomBytes(24).toString('base64url'),
-    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
-  };
+  const server = await serveBuiltApp('app');
   try {
-    execFileSync(
-      process.execPath,
-      [
-        join(repoRoot, 'node_modules/vite/bin/vite.js'),
-        'build',
-        join(repoRoot, 'app'),
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: repoRoot,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          APP_OUT_DIR: appDir,
-          VITE_SELLER_ID: env.SELLER_ID,
-          VITE_TOKEN_KEY: env.TOKEN_KEY,
-          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
-          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
-        },
-      },
-    );
-    const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const html = readFileSync(join(server.appDir, 'index.html'), 'utf8');
     let gzipBytes = 0;
     for (const src of firstLoadScripts(html)) {
-      gzipBytes += gzipSync(readFileSync(join(appDir, src.replace(/^\.?\//, '')))).length;
+      gzipBytes += gzipSync(readFileSync(join(server.appDir, src.replace(/^\.?\//, '')))).length;
     }
     const kib = gzipBytes / 1024;
     lines.push(
       `JS before first interaction: ${kib.toFixed(1)} KiB gzip = ${(kib / JS_BUDGET_KIB).toFixed(2)} x the ${JS_BUDGET_KIB} KiB budget`,
     );
 
-    const settings = loadSettings({
-      ...env,
-      PORT: '0',
-      DATA_DIR: join(work, 'data'),
-      APP_DIR: appDir,
-      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
-    });
-    const server = await startServer(settings);
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
@@ -123,10 +82,9 @@ export async function runFrontendBench(): Promise<string[]> {
       );
     } finally {
       chrome.kill();
-      await server.close();
     }
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await server.close();
   }
   return lines;
 }

@@ -3,21 +3,14 @@
 // median of three runs). The device is the demo's approved customer, prepared in the store before
 // the page's own scripts run; a script of the bench presses "Show Items" as soon as the status
 // screen offers it, so the measured load covers start-up, the catalogue load and the home screen.
-import { execFileSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from '../e2e/chromium.js';
+import { serveBuiltApp } from './servedApp.js';
 import { DEMO } from '../server/src/seed/index.js';
-import { startServer } from '../server/src/server.js';
-import { loadSettings } from '../server/src/settings.js';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCORE_TARGET = 95;
 
 function median(values: number[]): number {
@@ -41,44 +34,8 @@ function prepareDevice(customerId: string): void {
 
 export async function runHomeBench(): Promise<string[]> {
   const lines: string[] = [];
-  const work = mkdtempSync(join(tmpdir(), 'catalogue-bench-home-'));
-  const appDir = join(work, 'app');
-  const env = {
-    SELLER_ID: randomUUID().toUpperCase(),
-    TOKEN_KEY: randomBytes(24).toString('base64url'),
-    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
-  };
+  const server = await serveBuiltApp('home');
   try {
-    execFileSync(
-      process.execPath,
-      [
-        join(repoRoot, 'node_modules/vite/bin/vite.js'),
-        'build',
-        join(repoRoot, 'app'),
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: repoRoot,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          APP_OUT_DIR: appDir,
-          VITE_SELLER_ID: env.SELLER_ID,
-          VITE_TOKEN_KEY: env.TOKEN_KEY,
-          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
-          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
-        },
-      },
-    );
-    const settings = loadSettings({
-      ...env,
-      PORT: '0',
-      DATA_DIR: join(work, 'data'),
-      APP_DIR: appDir,
-      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
-    });
-    const server = await startServer(settings);
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
@@ -124,10 +81,9 @@ export async function runHomeBench(): Promise<string[]> {
     } finally {
       await browser.disconnect();
       chrome.kill();
-      await server.close();
     }
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await server.close();
   }
   return lines;
 }

@@ -4,18 +4,11 @@
 // keeps the tiles near the view, so the counts stay under a budget and close to one another.
 // The list is filled through the handles of the browser-test build; the reference server only
 // serves that build and its configuration. Run alone with `npx tsx bench/productList.ts`.
-import { execFileSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
-import { startServer } from '../server/src/server.js';
-import { loadSettings } from '../server/src/settings.js';
+import { serveBuiltApp } from './servedApp.js';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = [1_000, 20_000, 100_000];
 const NODE_BUDGET = 1_400;
 const SPREAD_LIMIT = 0.05;
@@ -66,47 +59,8 @@ async function nodesAtMiddle(
 
 export async function runProductListBench(): Promise<string[]> {
   const lines: string[] = [];
-  const work = mkdtempSync(join(tmpdir(), 'catalogue-bench-list-'));
-  const appDir = join(work, 'app');
-  const env = {
-    SELLER_ID: randomUUID().toUpperCase(),
-    TOKEN_KEY: randomBytes(24).toString('base64url'),
-    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
-  };
+  const server = await serveBuiltApp('list', { testHandles: true });
   try {
-    execFileSync(
-      process.execPath,
-      [
-        join(repoRoot, 'node_modules/vite/bin/vite.js'),
-        'build',
-        join(repoRoot, 'app'),
-        '--logLevel',
-        'error',
-        '--bypass-lock',
-      ],
-      {
-        cwd: repoRoot,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          APP_OUT_DIR: appDir,
-          VITE_SELLER_ID: env.SELLER_ID,
-          VITE_TOKEN_KEY: env.TOKEN_KEY,
-          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
-          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
-          VITE_TESTING_NUMBER: '9999999999',
-          VITE_E2E: '1',
-        },
-      },
-    );
-    const settings = loadSettings({
-      ...env,
-      PORT: '0',
-      DATA_DIR: join(work, 'data'),
-      APP_DIR: appDir,
-      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
-    });
-    const server = await startServer(settings);
     const args = ['--disable-gpu', '--no-first-run'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: findChromium(), args });
@@ -138,10 +92,9 @@ export async function runProductListBench(): Promise<string[]> {
       );
     } finally {
       await browser.close();
-      await server.close();
     }
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await server.close();
   }
   return lines;
 }

@@ -3,18 +3,11 @@
 // takes off the page's thread (median of ten, against 150 ms), and the longest main-thread task
 // while ten are drawn one after another (against 50 ms). The app is the test build, whose handle
 // runs the same renderer a priced share uses. Run alone with `npx tsx bench/sharing.ts`.
-import { execFileSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
-import { startServer } from '../server/src/server.js';
-import { loadSettings } from '../server/src/settings.js';
+import { serveBuiltApp } from './servedApp.js';
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PICTURES = 10;
 const RENDER_TARGET_MS = 150;
 const TASK_TARGET_MS = 50;
@@ -24,40 +17,8 @@ interface Handles {
 }
 
 export async function runSharingBench(): Promise<string[]> {
-  const work = mkdtempSync(join(tmpdir(), 'catalogue-bench-sharing-'));
-  const appDir = join(work, 'app');
-  const env = {
-    SELLER_ID: randomUUID().toUpperCase(),
-    TOKEN_KEY: randomBytes(24).toString('base64url'),
-    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
-  };
+  const server = await serveBuiltApp('sharing', { testHandles: true });
   try {
-    execFileSync(
-      process.execPath,
-      [join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', join(repoRoot, 'app')],
-      {
-        cwd: repoRoot,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          APP_OUT_DIR: appDir,
-          VITE_SELLER_ID: env.SELLER_ID,
-          VITE_TOKEN_KEY: env.TOKEN_KEY,
-          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
-          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
-          VITE_E2E: '1',
-        },
-      },
-    );
-    const server = await startServer(
-      loadSettings({
-        ...env,
-        PORT: '0',
-        DATA_DIR: join(work, 'data'),
-        APP_DIR: appDir,
-        ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
-      }),
-    );
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -103,10 +64,9 @@ export async function runSharingBench(): Promise<string[]> {
       ];
     } finally {
       await browser.close();
-      await server.close();
     }
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -1,0 +1,82 @@
+// A production build of the app, made for one benchmark with settings of its own and served by
+// an in-process reference server on a temporary data folder (the demo catalogue).
+import { execFileSync } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/src/server.js';
+import { loadSettings, type ServerSettings } from '../server/src/settings.js';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServedApp {
+  /** The server's address, ending in "/": the app's first screen. */
+  url: string;
+  /** The folder of the build. */
+  appDir: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  /** Build the test build, whose handles on `window` reach the cart, screens and renderers. */
+  testHandles?: boolean;
+}
+
+export async function serveBuiltApp(name: string, options: ServeOptions = {}): Promise<ServedApp> {
+  const work = mkdtempSync(join(tmpdir(), `catalogue-bench-${name}-`));
+  const appDir = join(work, 'app');
+  const env = {
+    SELLER_ID: randomUUID().toUpperCase(),
+    TOKEN_KEY: randomBytes(24).toString('base64url'),
+    TOKEN_ISSUER: 'urn:trade-catalogue:bench',
+  };
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        join(repoRoot, 'node_modules/vite/bin/vite.js'),
+        'build',
+        join(repoRoot, 'app'),
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+      ],
+      {
+        cwd: repoRoot,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          APP_OUT_DIR: appDir,
+          VITE_SELLER_ID: env.SELLER_ID,
+          VITE_TOKEN_KEY: env.TOKEN_KEY,
+          VITE_TOKEN_ISSUER: env.TOKEN_ISSUER,
+          VITE_DEFAULT_USER_ID: randomUUID().toUpperCase(),
+          ...(options.testHandles ? { VITE_E2E: '1', VITE_TESTING_NUMBER: '9999999999' } : {}),
+        },
+      },
+    );
+    const settings = loadSettings({
+      ...env,
+      PORT: '0',
+      DATA_DIR: join(work, 'data'),
+      APP_DIR: appDir,
+      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
+    });
+    const server = await startServer(settings);
+    return {
+      url: server.url,
+      appDir,
+      settings,
+      close: async () => {
+        await server.close();
+        rmSync(work, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+}
