@@ -3,9 +3,9 @@
 // order, the digits-only mobile field, the country sheet, the request the server receives, one
 // registration per press, the server's refusals, and the idle screen the inactivity countdown
 // takes away.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, injectFault, receivedRequests, test, type TestServer } from './fixtures';
+import { graveViolations, snapshot, storedPreferences } from './pageChecks';
 
 // The handles the test build of the app puts on `window`.
 interface TestHandles {
@@ -14,43 +14,6 @@ interface TestHandles {
 
 /** The window of the test build, with its handles. */
 type TestWindow = Window & { __app?: TestHandles };
-
-/** A screenshot once every finite animation on the page has run its course. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-async function graveViolations(page: Page): Promise<string[]> {
-  // The axe package is typed against its own copy of the Playwright types.
-  const axe = await new AxeBuilder({
-    page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
-  }).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
-
-/** The stored preferences as the store keeps them: a type tag and the JSON value. */
-async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  const raw = await page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('prefs:'))
-        .map((key) => [key.slice('prefs:'.length), localStorage.getItem(key) ?? '']),
-    ),
-  );
-  return Object.fromEntries(
-    Object.entries(raw).map(([key, text]) => [key, JSON.parse(text.slice(text.indexOf(':') + 1))]),
-  );
-}
 
 const registration = (page: Page) => page.getByRole('heading', { name: 'Registration' });
 const statusScreen = (page: Page) => page.getByRole('heading', { name: 'Status' });

@@ -2,9 +2,9 @@
 // The app shell in the browser against the reference server: start-up and its configuration
 // call, the inactivity countdown, the screen stack and back, the header bar, the messages, the
 // cart file across a reload, and what makes the app installable.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
+import { graveViolations, snapshot, storedTypedPreferences } from './pageChecks';
 import {
   callSalesOrder,
   expect,
@@ -46,20 +46,6 @@ declare global {
   }
 }
 
-/** A screenshot once every transition on the page has run its course. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        // A screen replaced mid-transition cancels its animation; that one is done as well.
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
-
 async function openApp(page: Page, server: TestServer): Promise<void> {
   await page.goto(server.url);
   await page.waitForFunction(() => window.__app !== undefined);
@@ -72,28 +58,6 @@ async function openApp(page: Page, server: TestServer): Promise<void> {
 async function openSettledApp(page: Page, server: TestServer): Promise<void> {
   await openApp(page, server);
   await expect(page.locator('.splash-screen')).toHaveCount(0);
-}
-
-/** The stored preferences, decoded from their typed form ("b:true", "d:18", ...). */
-async function storedPreferences(
-  page: Page,
-): Promise<Record<string, { type: string; value: unknown }>> {
-  const raw = await page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('prefs:'))
-        .map((key) => [key.slice('prefs:'.length), localStorage.getItem(key) ?? '']),
-    ),
-  );
-  return Object.fromEntries(
-    Object.entries(raw).map(([key, text]) => [
-      key,
-      {
-        type: text.slice(0, text.indexOf(':')),
-        value: JSON.parse(text.slice(text.indexOf(':') + 1)),
-      },
-    ]),
-  );
 }
 
 const text = (value: unknown) =>
@@ -122,7 +86,7 @@ test('start-up runs the configuration call and stores what the server configured
 
   const answer = await callSalesOrder(request, server, 'App_Config', {});
   const config = (await answer.json()) as Record<string, unknown>;
-  const stored = await storedPreferences(page);
+  const stored = await storedTypedPreferences(page);
   const expected: Record<string, { type: string; value: unknown }> = {
     user_id: { type: 's', value: server.defaultUserId },
     databaseName: { type: 's', value: text(config.Database) },
@@ -153,12 +117,7 @@ test('start-up runs the configuration call and stores what the server configured
   );
 
   await snapshot(page, 'first-screen.png');
-  // The axe package is typed against its own copy of the Playwright types.
-  const axe = await new AxeBuilder({
-    page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
-  }).analyze();
-  const grave = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  expect(await graveViolations(page)).toEqual([]);
 });
 
 test('the shell starts when the configuration call is refused, and says why in red', async ({

@@ -2,10 +2,10 @@
 // The status screen in the browser against the reference server: the supplier's decision as the
 // customer sees it, the access countdown on the browser clock, sign-out when the server does not
 // know the device, the customer-care call, and the answers the app must survive.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { patchConfig, registerCustomer, setCustomer } from './adminApi';
+import { graveViolations, snapshot, storedPreferences } from './pageChecks';
 import {
   callSalesOrder,
   expect,
@@ -24,40 +24,6 @@ interface TestHandles {
 
 /** The window of the test build, with its handles. */
 type TestWindow = Window & { __app?: TestHandles };
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-async function graveViolations(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({
-    page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
-  }).analyze();
-  return axe.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
-
-async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  const raw = await page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('prefs:'))
-        .map((key) => [key.slice('prefs:'.length), localStorage.getItem(key) ?? '']),
-    ),
-  );
-  return Object.fromEntries(
-    Object.entries(raw).map(([key, text]) => [key, JSON.parse(text.slice(text.indexOf(':') + 1))]),
-  );
-}
 
 const statusScreen = (page: Page) => page.getByRole('heading', { name: 'Status' });
 const registration = (page: Page) => page.getByRole('heading', { name: 'Registration' });

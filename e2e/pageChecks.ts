@@ -1,0 +1,62 @@
+// Checks the browser tests share: screenshots once the page is still, the accessibility check,
+// and the preference store read back from the page.
+import AxeBuilder from '@axe-core/playwright';
+import { test, type Page } from '@playwright/test';
+
+/** Waits until every finite animation on the page has run its course. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        // A screen replaced mid-transition cancels its animation; that one is done as well.
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** A screenshot in the test's output folder, once the page is still. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+/** The serious and critical accessibility findings on the page, one line each. */
+export async function graveViolations(page: Page): Promise<string[]> {
+  // The axe package is typed against its own copy of the Playwright types.
+  const axe = await new AxeBuilder({
+    page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
+  }).analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/** The stored preferences with their type tags ("b:true", "d:18", ...). */
+export async function storedTypedPreferences(
+  page: Page,
+): Promise<Record<string, { type: string; value: unknown }>> {
+  const raw = await page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('prefs:'))
+        .map((key) => [key.slice('prefs:'.length), localStorage.getItem(key) ?? '']),
+    ),
+  );
+  return Object.fromEntries(
+    Object.entries(raw).map(([key, text]) => [
+      key,
+      {
+        type: text.slice(0, text.indexOf(':')),
+        value: JSON.parse(text.slice(text.indexOf(':') + 1)),
+      },
+    ]),
+  );
+}
+
+/** The stored preferences' values. */
+export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
+  const typed = await storedTypedPreferences(page);
+  return Object.fromEntries(Object.entries(typed).map(([key, { value }]) => [key, value]));
+}
