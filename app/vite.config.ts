@@ -58,7 +58,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // Registered by the app itself once its first screen shows (platform/serviceWorker.ts).
+        injectRegister: false,
         // public/ files are matched by globPatterns below.
         includeManifestIcons: false,
         manifest: {

@@ -257,6 +257,29 @@ test('with no background configured, registration follows 3 s after the configur
   expect(await page.evaluate(() => window.__screensShown)).toBe(2);
 });
 
+test('the cart engine and the later screens are fetched only once registration shows', async ({
+  page,
+  request,
+  server,
+}) => {
+  await patchConfig(request, server, { App_Background: null });
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const later = () =>
+    fetched.filter((path) => /\/(sqlite3[^/]*\.wasm|MainActivity-[^/]*\.js)$/.test(path));
+  await page.clock.install();
+  await page.goto(server.url);
+  await expect(splash(page)).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  // The splash waits its 3 s; nothing of the catalogue or the cart is needed meanwhile.
+  await page.waitForTimeout(1000);
+  expect(later()).toEqual([]);
+  await page.clock.runFor(3500);
+  await expect(registration(page)).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect.poll(() => later().length).toBe(2);
+});
+
 test('a registered device goes to the status screen once, and later starts reuse the picture', async ({
   page,
   request,

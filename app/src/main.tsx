@@ -6,20 +6,30 @@ import './common/styles.css';
 import { createScreenMessages } from './common/MessageHost';
 import { setMessages } from './common/messages';
 import { setLocalPictureUrl } from './common/NetworkImage';
-import { openAppDatabase } from './localdb';
+import { AppDatabase } from './localdb';
 import { platform } from './platform';
+import { deferDriver } from './platform/sqlite/deferredDriver';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { createWebSqliteDriver } from './platform/sqlite/webDriver';
 import { createLogger } from './platform/logger';
 import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
 import { getStoragePref, openPreferenceStore } from './settings/preferences';
 import { preloadFeatureScreens, registerFeatureScreens } from './screens';
+import { afterFirstScreen } from './shell/firstScreen';
 import { createMyApp, MyApp } from './shell/MyApp';
 import { setAppDatabase, setPackageInfo } from './shell/processValues';
 import { runStartup, StartupError } from './shell/startup';
 import { StartupErrorPage } from './shell/StartupErrorPage';
 
 const logger = createLogger(buildSettings.isDevelopment);
+
+// The cart's file is opened at start-up, but its engine is only fetched once the first screen
+// shows (or sooner, by the first statement): nothing before then reads the cart.
+const cartDriver = deferDriver(createWebSqliteDriver());
+// Whatever the first screens do, the engine and later screens are on their way by then.
+const FIRST_SCREEN_LATEST_MS = 8000;
 
 async function main(root: Root): Promise<void> {
   // Installed first, so that what start-up reports (a refused configuration) reaches the screen.
@@ -32,7 +42,7 @@ async function main(root: Root): Promise<void> {
       platformReady: () => platform.ready(),
       readPackageInfo: async () => setPackageInfo(await platform.packageInfo.read()),
       openDatabase: async () => {
-        const database = await openAppDatabase();
+        const database = await AppDatabase.open(cartDriver);
         setAppDatabase(database);
         setAccountCart(database.cartDao);
       },
@@ -61,7 +71,17 @@ async function main(root: Root): Promise<void> {
       <MyApp app={app} />
     </StrictMode>,
   );
-  preloadFeatureScreens();
+  afterFirstScreen(() => {
+    cartDriver.start().catch((error: unknown) => {
+      // The app cannot take orders without its cart: say so, as a failed start-up would.
+      logger.error('The cart database could not be opened', error);
+      root.render(<StartupErrorPage step="openDatabase" />);
+    });
+    preloadFeatureScreens();
+    registerServiceWorker((error) =>
+      logger.error('The offline app shell could not be installed', error),
+    );
+  }, FIRST_SCREEN_LATEST_MS);
 }
 
 const container = document.getElementById('root');

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import { firstScreenShown } from '../shell/firstScreen';
 
 /** The stored path of the background file, when a background is configured. */
 export function backgroundPath(store: PreferenceStore): string | undefined {
@@ -22,14 +23,18 @@ export function FirstScreenBackground() {
   const path = backgroundPath(getStoragePref());
   const [shown, setShown] = useState<{ path: string; url: string }>();
   useEffect(() => {
-    if (path === undefined) return;
+    if (path === undefined) {
+      firstScreenShown();
+      return;
+    }
     let live = true;
     platform.tempFiles
       .urlForDisplay(fileName(path))
       .then((url) => {
         if (live && url) setShown({ path, url });
+        else firstScreenShown();
       })
-      .catch(() => {});
+      .catch(() => firstScreenShown());
     return () => {
       live = false;
     };
@@ -37,7 +42,16 @@ export function FirstScreenBackground() {
   const url = shown && shown.path === path ? shown.url : undefined;
   return (
     <div className="first-screen__background" aria-hidden="true">
-      {url ? <img className="first-screen__picture" src={url} alt="" decoding="async" /> : null}
+      {url ? (
+        <img
+          className="first-screen__picture"
+          src={url}
+          alt=""
+          decoding="async"
+          onLoad={firstScreenShown}
+          onError={firstScreenShown}
+        />
+      ) : null}
       <div className="first-screen__veil" />
     </div>
   );
