@@ -39,6 +39,9 @@ async function freshApp(browser: Browser, url: string): Promise<Page> {
   await page.waitForFunction(() => (window as unknown as Partial<Handles>).__app !== undefined);
   // The first screen has drawn: start-up, with the cart table opened, is behind us.
   await page.getByRole('heading').first().waitFor({ timeout: 30_000 });
+  // The splash then hands over to its next screen, which would sweep away a cart screen opened
+  // before; its work (the configuration call, the background picture) would also time along.
+  await page.locator('.splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
   return page;
 }
 
