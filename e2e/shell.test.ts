@@ -420,6 +420,56 @@ test('the cart file survives a reload', async ({ page, server }) => {
   expect(await page.evaluate(() => window.__app?.cartItems())).toEqual([line]);
 });
 
+test('cart lines written past a checkpoint of the file survive a reload, and later ones too', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  // Each line adds two pages to the write-ahead log, which is folded back into the file (and
+  // started again from its beginning) at a thousand: 700 lines go past that.
+  const write = (from: number, to: number) =>
+    page.evaluate(
+      async ({ first, end }) => {
+        for (let i = first; i < end; i += 1) {
+          await window.__app?.insertCartItem({
+            Product_ID: `P-${i}`,
+            Packing_Qty: 1,
+            Qty: 12,
+            productExtraQuantity: 0,
+            Minimum_Order_Qty: 0,
+            MOQ_WOS: 0,
+            imageId: `IMG-${i}`,
+            salesRate: 10,
+            unit: 'PCS',
+            upp: '12',
+            packingUnit: 'BOX',
+            modelNo: `M-${i}`,
+            productName: `Product ${i}`,
+            orderablePackingQty: 10,
+            orderableQty: 120,
+            bookLimitedOrder: false,
+            productCategoryID: 'C-1',
+            errorMessage: 'null',
+          });
+        }
+      },
+      { first: from, end: to },
+    );
+  const storedIds = async () => {
+    await page.reload();
+    await page.waitForFunction(() => window.__app !== undefined);
+    return page.evaluate(async () =>
+      ((await window.__app?.cartItems()) ?? []).map((item) => item['Product_ID']),
+    );
+  };
+  const ids = (end: number) => Array.from({ length: end }, (_, i) => `P-${i}`);
+
+  await write(0, 700);
+  expect(await storedIds()).toEqual(ids(700));
+  await write(700, 720);
+  expect(await storedIds()).toEqual(ids(720));
+});
+
 test('installable: manifest, service worker, pictures cached and server calls never', async ({
   page,
   request,

@@ -6,9 +6,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createRequestHandler, SqliteEngine, type EngineBackend } from './engine';
 import type { RequestMessage } from './protocol';
+import { installWalBatching } from './walBatching';
 
 // The pool's name also names its OPFS folder: changing it would orphan the stored cart.
 const POOL_NAME = 'catalogue-sahpool';
+// Files are opened through this VFS over the pool: the pool's files, with each commit's log
+// writes made as one (walBatching.ts).
+const FILES_VFS = `${POOL_NAME}-batched`;
 // A rollback journal costs several file writes per cart change in this storage; a write-ahead
 // log appends once and stays atomic. The pool already gives one tab the files at a time, so the
 // exclusive lock costs nothing and lets the log work without shared memory.
@@ -23,10 +27,18 @@ async function startEngine(): Promise<SqliteEngine> {
       name: POOL_NAME,
       preserveOnInitFailure: true,
     });
+    let vfs = FILES_VFS;
+    try {
+      installWalBatching(sqlite3, pool.vfsName, FILES_VFS);
+    } catch (error) {
+      // Still the same files, only written a piece at a time.
+      console.warn('Cart changes are written without batching.', error);
+      vfs = pool.vfsName;
+    }
     backend = {
       storage: 'persistent',
       openFile: (path) => {
-        const db = new pool.OpfsSAHPoolDb(path);
+        const db = new sqlite3.oo1.DB({ filename: path, flags: 'c', vfs });
         db.exec(FILE_PRAGMAS);
         return db;
       },
