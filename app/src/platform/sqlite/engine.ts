@@ -81,12 +81,23 @@ class StatementCache {
   }
 }
 
-/** Runs `stmt` to its end with `bind`, its rows if wanted; leaves it reset and unbound. */
+/**
+ * Runs `stmt` to its end with `bind`, its rows if wanted (made as `exec` makes them, the column
+ * names read once); leaves it reset and unbound.
+ */
 function runPrepared(stmt: PreparedStatement, bind: SqlValue[], wantRows: boolean): Row[] {
   const rows: Row[] = [];
   try {
     if (bind.length > 0) stmt.bind(bind);
-    while (stmt.step()) if (wantRows) rows.push(stmt.get({}) as Row);
+    let names: string[] | undefined;
+    while (stmt.step()) {
+      if (!wantRows) continue;
+      names ??= stmt.getColumnNames([]);
+      const values = stmt.get([]) as SqlValue[];
+      const row = Object.create(null) as Row;
+      names.forEach((name, i) => (row[name] = values[i]!));
+      rows.push(row);
+    }
   } finally {
     // The error, if any, came from step already; reset only repeats it.
     stmt.resetNoThrow(true);
