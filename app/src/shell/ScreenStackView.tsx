@@ -63,6 +63,9 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
   const sections = useRef(new Map<number, HTMLElement>());
   const focusBefore = useRef(new Map<number, Element | null>());
   const shownKey = useRef(topKey);
+  // The run's first screen takes over from the start-up page, which shows the same picture: it
+  // appears in place, without the entrance movement of later screens.
+  const firstKey = useRef(topKey);
 
   useEffect(() => {
     const previous = shownKey.current;
@@ -98,6 +101,7 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
             key={entry.key}
             className="screen"
             data-covered={isTop ? undefined : ''}
+            data-first={entry.key === firstKey.current ? '' : undefined}
             inert={!isTop}
             tabIndex={-1}
             ref={(node) => {
