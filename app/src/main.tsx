@@ -6,11 +6,9 @@ import './common/styles.css';
 import { createScreenMessages } from './common/MessageHost';
 import { setMessages } from './common/messages';
 import { setLocalPictureUrl } from './common/NetworkImage';
-import { AppDatabase } from './localdb';
+import { openAppDatabase, type OpenedAppDatabase } from './localdb';
 import { platform } from './platform';
-import { deferDriver } from './platform/sqlite/deferredDriver';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { createWebSqliteDriver } from './platform/sqlite/webDriver';
 import { createLogger } from './platform/logger';
 import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
@@ -27,7 +25,7 @@ const logger = createLogger(buildSettings.isDevelopment);
 
 // The cart's file is opened at start-up, but its engine is only fetched once the first screen
 // shows (or sooner, by the first statement): nothing before then reads the cart.
-const cartDriver = deferDriver(createWebSqliteDriver());
+let cart: OpenedAppDatabase | undefined;
 // Whatever the first screens do, the engine and later screens are on their way by then.
 const FIRST_SCREEN_LATEST_MS = 8000;
 
@@ -42,7 +40,8 @@ async function main(root: Root): Promise<void> {
       platformReady: () => platform.ready(),
       readPackageInfo: async () => setPackageInfo(await platform.packageInfo.read()),
       openDatabase: async () => {
-        const database = await AppDatabase.open(cartDriver);
+        cart = await openAppDatabase();
+        const { database } = cart;
         setAppDatabase(database);
         setAccountCart(database.cartDao);
       },
@@ -72,7 +71,7 @@ async function main(root: Root): Promise<void> {
     </StrictMode>,
   );
   afterFirstScreen(() => {
-    cartDriver.start().catch((error: unknown) => {
+    cart?.start().catch((error: unknown) => {
       // The app cannot take orders without its cart: say so, as a failed start-up would.
       logger.error('The cart database could not be opened', error);
       root.render(<StartupErrorPage step="openDatabase" />);

@@ -1,5 +1,6 @@
 // The cart database: opened once at start-up and kept for the whole run.
 
+import { deferDriver } from '../../platform/sqlite/deferredDriver';
 import { createWebSqliteDriver } from '../../platform/sqlite/webDriver';
 import { joinPath, type SqliteDatabase, type SqliteDriver } from '../../platform/sqlite/types';
 import { CART_ITEM_CREATE_STATEMENT, CartDao } from '../CartDao';
@@ -35,7 +36,17 @@ export class AppDatabase {
   }
 }
 
-/** Opens the cart database of the running app (the browser's worker-backed SQLite). */
-export function openAppDatabase(): Promise<AppDatabase> {
-  return AppDatabase.open(createWebSqliteDriver());
+export interface OpenedAppDatabase {
+  database: AppDatabase;
+  /** Fetches the engine and really opens the file; settles once it is open. */
+  start(): Promise<void>;
+}
+
+/**
+ * Opens the cart database of the running app (the browser's worker-backed SQLite). The handle
+ * comes at once; the engine is fetched by `start` or by the first statement, whichever is first.
+ */
+export async function openAppDatabase(): Promise<OpenedAppDatabase> {
+  const driver = deferDriver(createWebSqliteDriver());
+  return { database: await AppDatabase.open(driver), start: () => driver.start() };
 }
