@@ -1,9 +1,9 @@
 // One line of the cart: thumbnail, model and price, the steppers, the pieces it orders and
 // "Delete"; under it the red minimum note left by the last order check.
 import { memo } from 'react';
-import { Icon } from '../common/Icon';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
+import { EXTRA_STEPPER_NAMES, MAIN_STEPPER_NAMES, Stepper } from '../common/Stepper';
 import type { CartItem } from '../models/CartItem';
 import { isPieceProduct, lineQtyText, minimumNoteText, rupees } from './cartRules';
 
@@ -57,19 +57,21 @@ export const CartLine = memo(function CartLine({
           ) : null}
         </div>
         <div className="cart-line__controls">
-          <LineStepper
+          <Stepper
+            compact
             label={piece ? line.unit : line.packingUnit}
-            count={piece ? line.Qty : line.Packing_Qty}
-            names={['Decrease quantity', 'Quantity', 'Increase quantity']}
+            countText={String(Math.trunc(piece ? line.Qty : line.Packing_Qty))}
+            names={MAIN_STEPPER_NAMES}
             onMinus={() => actions.minus(index)}
             onCount={() => actions.openManual(index)}
             onPlus={() => actions.plus(index)}
           />
           {extraVisible && !piece ? (
-            <LineStepper
+            <Stepper
+              compact
               label={line.unit}
-              count={line.productExtraQuantity}
-              names={['Decrease extra pieces', 'Extra pieces', 'Increase extra pieces']}
+              countText={String(Math.trunc(line.productExtraQuantity))}
+              names={EXTRA_STEPPER_NAMES}
               onMinus={() => actions.extraMinus(index)}
               onCount={() => actions.openManual(index)}
               onPlus={() => actions.extraPlus(index)}
@@ -100,53 +102,5 @@ function NetworkThumb({ imageId, alt }: { imageId: string; alt: string }) {
       style={{ width: 70, height: 90 }}
       fit="contain"
     />
-  );
-}
-
-function LineStepper({
-  label,
-  count,
-  names,
-  onMinus,
-  onCount,
-  onPlus,
-}: {
-  label: string;
-  count: number;
-  names: [minus: string, count: string, plus: string];
-  onMinus: () => void;
-  onCount: () => void;
-  onPlus: () => void;
-}) {
-  return (
-    <div className="cart-stepper-row">
-      <span className="cart-stepper-row__label">{label}</span>
-      <div className="cart-stepper">
-        <button
-          type="button"
-          className="cart-stepper__button"
-          aria-label={names[0]}
-          onClick={onMinus}
-        >
-          <Icon name="remove" size={14} />
-        </button>
-        <button
-          type="button"
-          className="cart-stepper__count"
-          aria-label={names[1]}
-          onClick={onCount}
-        >
-          {Math.trunc(count)}
-        </button>
-        <button
-          type="button"
-          className="cart-stepper__button"
-          aria-label={names[2]}
-          onClick={onPlus}
-        >
-          <Icon name="add" size={14} />
-        </button>
-      </div>
-    </div>
   );
 }

@@ -10,7 +10,7 @@ import {
   showsExtraStepper,
   stockAndMinimumTexts,
 } from '../cart/quantityRules';
-import { Icon } from '../common/Icon';
+import { EXTRA_STEPPER_NAMES, MAIN_STEPPER_NAMES, Stepper } from '../common/Stepper';
 import type { Product } from '../models/ProductResponse';
 import { QuantityDialog } from '../common/QuantityDialog';
 
@@ -46,8 +46,8 @@ export function QuantityControls({
     <div className="quantity-controls">
       <Stepper
         label={mainStepperLabel(product)}
-        count={q}
-        names={['Decrease quantity', 'Quantity', 'Increase quantity']}
+        countText={quantityCountText(q)}
+        names={MAIN_STEPPER_NAMES}
         disabled={!active}
         onMinus={() => void controls?.mainMinus(product)}
         onCount={openManual}
@@ -56,8 +56,8 @@ export function QuantityControls({
       {showsExtraStepper(product, extraVisible) ? (
         <Stepper
           label={product.Unit}
-          count={e}
-          names={['Decrease extra pieces', 'Extra pieces', 'Increase extra pieces']}
+          countText={quantityCountText(e)}
+          names={EXTRA_STEPPER_NAMES}
           disabled={!active}
           onMinus={() => void controls?.extraMinus(product)}
           onCount={openManual}
@@ -80,59 +80,6 @@ export function QuantityControls({
           onConfirm={(text) => controls.saveManualQuantity(product, text)}
         />
       ) : null}
-    </div>
-  );
-}
-
-function Stepper({
-  label,
-  count,
-  names,
-  disabled,
-  onMinus,
-  onCount,
-  onPlus,
-}: {
-  label: string;
-  count: number;
-  names: [minus: string, count: string, plus: string];
-  disabled: boolean;
-  onMinus: () => void;
-  onCount: () => void;
-  onPlus: () => void;
-}) {
-  return (
-    <div className="stepper-row">
-      <span className="stepper-row__label">{label}</span>
-      <div className="stepper">
-        <button
-          type="button"
-          className="stepper__button"
-          aria-label={names[0]}
-          disabled={disabled}
-          onClick={onMinus}
-        >
-          <Icon name="remove" size={16} />
-        </button>
-        <button
-          type="button"
-          className="stepper__count"
-          aria-label={names[1]}
-          disabled={disabled}
-          onClick={onCount}
-        >
-          {quantityCountText(count)}
-        </button>
-        <button
-          type="button"
-          className="stepper__button"
-          aria-label={names[2]}
-          disabled={disabled}
-          onClick={onPlus}
-        >
-          <Icon name="add" size={16} />
-        </button>
-      </div>
     </div>
   );
 }
