@@ -7,6 +7,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { listCustomers, setCustomer, type CustomerPatch } from './adminApi';
 import { expect, type TestServer } from './fixtures';
 
+/** The seeded trade customer with orders and a ledger (ten digits, India's code by default). */
+export const DEMO_MOBILE_NO = '9876543210';
+
 export interface CatalogueOptions {
   /** Ten digits typed into "Mobile Number"; a random one by default. */
   mobileNo?: string;

@@ -11,10 +11,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
-import { openCatalogue } from './journey';
-
-/** The seeded trade customer with orders and a ledger (ten digits, India's code by default). */
-const DEMO_MOBILE_NO = '9876543210';
+import { DEMO_MOBILE_NO, openCatalogue } from './journey';
 
 interface WireOrder {
   Order_ID: string;
