@@ -2,7 +2,7 @@
 // quantities are the screen's own (entry quantity q and loose pieces e) rather than a stored
 // line: the add guard, the first add, the record that is written, and the texts around the
 // steppers.
-import { CartItem, NO_ERROR_MESSAGE } from '../models/CartItem';
+import { cartItemOfProduct, type CartItem, type OrderableProduct } from '../models/CartItem';
 import {
   isIncreaseAllowed,
   isPieceProduct,
@@ -12,23 +12,7 @@ import {
   type MinimumInputs,
 } from './cartRules';
 
-/** The fields of a catalogue product that ordering reads. */
-export interface OrderableProduct {
-  Primary_ID: string;
-  Model_No: string;
-  Product_Name: string;
-  Unit: string;
-  Packing_Unit: string;
-  UPP: string;
-  Sales_Rate: number;
-  Orderable_Packing_Qty: number;
-  Orderable_Qty: number;
-  Minimum_Order_Qty: number;
-  MOQ_WOS: number;
-  Book_Limited_Order: boolean;
-  Product_Category_ID: string;
-  Products_Image: readonly { Image_ID: string }[];
-}
+export type { OrderableProduct };
 
 export const RATE_ZERO_MESSAGE =
   'You can not add product in cart because, Product rate is zero, Please contact your supplier';
@@ -106,39 +90,16 @@ export function firstAddExtraQuantity(product: OrderableProduct): number {
  * product's units per pack is not a whole number.
  */
 export function getCartItem(product: OrderableProduct, q: number, e: number): CartItem {
-  if (isPieceItem(product)) return record(product, 0, q, e);
+  if (isPieceItem(product)) return cartItemOfProduct(product, 0, q, e);
   const pieces = q * parseUnitsPerPack(product.UPP);
   const capped =
     product.Book_Limited_Order && product.Orderable_Qty <= pieces ? product.Orderable_Qty : pieces;
-  return record(product, q, capped, e);
+  return cartItemOfProduct(product, q, capped, e);
 }
 
 /** A record that only names the product's line, for removing it; reads no pack size. */
 export function cartItemKey(product: OrderableProduct): CartItem {
-  return record(product, 0, 0, 0);
-}
-
-function record(product: OrderableProduct, packs: number, pieces: number, e: number): CartItem {
-  return new CartItem({
-    Product_ID: product.Primary_ID,
-    Packing_Qty: packs,
-    Qty: pieces,
-    productExtraQuantity: e,
-    Minimum_Order_Qty: product.Minimum_Order_Qty,
-    MOQ_WOS: product.MOQ_WOS,
-    imageId: product.Products_Image[0]?.Image_ID ?? '',
-    salesRate: product.Sales_Rate,
-    unit: product.Unit,
-    upp: product.UPP,
-    packingUnit: product.Packing_Unit,
-    modelNo: product.Model_No,
-    productName: product.Product_Name,
-    orderablePackingQty: product.Orderable_Packing_Qty,
-    orderableQty: product.Orderable_Qty,
-    bookLimitedOrder: product.Book_Limited_Order,
-    productCategoryID: product.Product_Category_ID,
-    errorMessage: NO_ERROR_MESSAGE,
-  });
+  return cartItemOfProduct(product, 0, 0, 0);
 }
 
 /** The count on a stepper of the details screen. */

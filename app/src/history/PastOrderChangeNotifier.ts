@@ -4,7 +4,7 @@
 import type { ApiConfig } from '../api/ApiConfig';
 import type { Messages } from '../common/messages';
 import type { CartDao } from '../localdb/CartDao';
-import { CartItem, NO_ERROR_MESSAGE } from '../models/CartItem';
+import { cartItemOfProduct, type CartItem } from '../models/CartItem';
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
@@ -95,26 +95,7 @@ export class PastOrderChangeNotifier extends ChangeNotifier {
   }
 
   getCartItem(product: Product, packingQty: number, qty: number): CartItem {
-    return new CartItem({
-      Product_ID: product.Primary_ID,
-      Packing_Qty: packingQty,
-      Qty: qty,
-      productExtraQuantity: 0,
-      Minimum_Order_Qty: product.Minimum_Order_Qty,
-      MOQ_WOS: product.MOQ_WOS,
-      imageId: product.Products_Image[0]?.Image_ID ?? '',
-      salesRate: product.Sales_Rate,
-      unit: product.Unit,
-      upp: product.UPP,
-      packingUnit: product.Packing_Unit,
-      modelNo: product.Model_No,
-      productName: product.Product_Name,
-      orderablePackingQty: product.Orderable_Packing_Qty,
-      orderableQty: product.Orderable_Qty,
-      bookLimitedOrder: product.Book_Limited_Order,
-      productCategoryID: product.Product_Category_ID,
-      errorMessage: NO_ERROR_MESSAGE,
-    });
+    return cartItemOfProduct(product, packingQty, qty, 0);
   }
 
   updateTotalCartItemCount(count: number): void {

@@ -176,3 +176,50 @@ export class CartItem implements CartItemFields {
     };
   }
 }
+
+/** The fields of a catalogue product that a cart line copies and the ordering rules read. */
+export interface OrderableProduct {
+  Primary_ID: string;
+  Model_No: string;
+  Product_Name: string;
+  Unit: string;
+  Packing_Unit: string;
+  UPP: string;
+  Sales_Rate: number;
+  Orderable_Packing_Qty: number;
+  Orderable_Qty: number;
+  Minimum_Order_Qty: number;
+  MOQ_WOS: number;
+  Book_Limited_Order: boolean;
+  Product_Category_ID: string;
+  Products_Image: readonly { Image_ID: string }[];
+}
+
+/** The cart line of a catalogue product with the given packs, pieces and extra pieces. */
+export function cartItemOfProduct(
+  product: OrderableProduct,
+  packs: number,
+  pieces: number,
+  extraPieces: number,
+): CartItem {
+  return new CartItem({
+    Product_ID: product.Primary_ID,
+    Packing_Qty: packs,
+    Qty: pieces,
+    productExtraQuantity: extraPieces,
+    Minimum_Order_Qty: product.Minimum_Order_Qty,
+    MOQ_WOS: product.MOQ_WOS,
+    imageId: product.Products_Image[0]?.Image_ID ?? '',
+    salesRate: product.Sales_Rate,
+    unit: product.Unit,
+    upp: product.UPP,
+    packingUnit: product.Packing_Unit,
+    modelNo: product.Model_No,
+    productName: product.Product_Name,
+    orderablePackingQty: product.Orderable_Packing_Qty,
+    orderableQty: product.Orderable_Qty,
+    bookLimitedOrder: product.Book_Limited_Order,
+    productCategoryID: product.Product_Category_ID,
+    errorMessage: NO_ERROR_MESSAGE,
+  });
+}
