@@ -237,10 +237,11 @@ describe('cutting the cart to what is available', () => {
       (await stored()).map((l) => [l.Product_ID, l.Packing_Qty, l.Qty, l.productExtraQuantity]),
     ).toEqual([
       ['PCS', 0, 4, 0],
-      ['BOX', 2, 24, 2],
+      // The 24 available pieces are all that will be ordered: the loose pieces are cut too.
+      ['BOX', 2, 24, 0],
     ]);
     expect(notifier.cartList.map((l) => l.Product_ID)).toEqual(['PCS', 'BOX']);
-    expect(notifier.totalQuantity).toBe(30);
+    expect(notifier.totalQuantity).toBe(28);
     expect(entries.map((e) => [e.unit, e.packingUnit])).toEqual([
       ['Pcs', 'Pcs'],
       ['Pcs', 'Box'],

@@ -3,7 +3,7 @@
 // recompute the totals and announce. Screens address lines by their index in `cartList`.
 import type { Messages } from '../common/messages';
 import type { CartDao } from '../localdb/CartDao';
-import type { CartItem } from '../models/CartItem';
+import { lineQuantitiesOf, type CartItem } from '../models/CartItem';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
 import {
@@ -233,8 +233,9 @@ export class CartNotifier extends ChangeNotifier {
 
   /**
    * Cuts the cart down to what the server can supply: each reported line takes the available
-   * packs and pieces (its loose pieces stay) or leaves the cart when nothing is available. The
-   * entries learn the units of their lines on the way, for the dialog's texts.
+   * packs and pieces, split again into packs and loose pieces so that the line shows what will
+   * be ordered, or leaves the cart when nothing is available. The entries learn the units of
+   * their lines on the way, for the dialog's texts.
    */
   async applyAvailableQuantities(entries: readonly PlaceOrderError[]): Promise<void> {
     const writes: Promise<boolean>[] = [];
@@ -246,10 +247,10 @@ export class CartNotifier extends ChangeNotifier {
         const available = isPieceProduct(line) ? entry.Qty : entry.Packing_Qty;
         writes.push(
           available !== 0
-            ? this.changeLine(line, {
-                Packing_Qty: isPieceProduct(line) ? 0 : entry.Packing_Qty,
-                Qty: entry.Qty,
-              })
+            ? this.changeLine(
+                line,
+                lineQuantitiesOf(line, isPieceProduct(line) ? 0 : entry.Packing_Qty, entry.Qty),
+              )
             : this.removeLine(line),
         );
       }

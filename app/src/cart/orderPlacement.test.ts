@@ -79,7 +79,7 @@ async function placing(
 const ok: Answer = { status: 202, body: '' };
 
 describe('placing an order', () => {
-  it('sends every line with reals, then empties the cart and goes home', async () => {
+  it('sends every line with reals, extra pieces counted, then empties the cart and goes home', async () => {
     const { placement, requests, messages, screen, notifier, quantities } = await placing(
       [boxLine(), pieceLine()],
       () => ok,
@@ -89,7 +89,7 @@ describe('placing an order', () => {
       [
         'http://orders.test/SalesOrder/PlaceOrder',
         '{"Database":"DB","Contact_ID":"C1","GS_Document_Detail":[' +
-          '{"Product_ID":"BOX","Packing_Qty":3.0,"Qty":36.0,"Minimum_Order_Qty":24.0,"MOQ_WOS":12.0,"Rate":50.5},' +
+          '{"Product_ID":"BOX","Packing_Qty":3.0,"Qty":38.0,"Minimum_Order_Qty":24.0,"MOQ_WOS":12.0,"Rate":50.5},' +
           '{"Product_ID":"PCS","Packing_Qty":0.0,"Qty":5.0,"Minimum_Order_Qty":0.0,"MOQ_WOS":0.0,"Rate":100.0}' +
           '],"GST":18.0}',
       ],

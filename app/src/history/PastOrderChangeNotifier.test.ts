@@ -33,7 +33,7 @@ const pack = makeProduct({
   ],
 });
 const piece = makeProduct({ Primary_ID: 'PIECE', Packing_Unit: 'Pcs', Unit: 'Pcs' });
-const other = makeProduct({ Primary_ID: 'OTHER' });
+const other = makeProduct({ Primary_ID: 'OTHER', UPP: '12' });
 
 async function setUp(
   details: () => Promise<PastOrderDetailsResponse>,
@@ -135,6 +135,17 @@ describe('PastOrderChangeNotifier.getCartItem', () => {
       errorMessage: 'null',
     });
     expect(holder.getCartItem(piece, 0, 5).imageId).toBe('');
+  });
+
+  it('gives back the pieces beyond whole packs as extra pieces', async () => {
+    const { holder } = await setUp(answer());
+    const q = (l: { Packing_Qty: number; Qty: number; productExtraQuantity: number }) => [
+      l.Packing_Qty,
+      l.Qty,
+      l.productExtraQuantity,
+    ];
+    expect(q(holder.getCartItem(pack, 2, 26))).toEqual([2, 24, 2]);
+    expect(q(holder.getCartItem(piece, 0, 5))).toEqual([0, 5, 0]);
   });
 });
 

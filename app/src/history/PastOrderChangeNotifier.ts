@@ -4,7 +4,7 @@
 import type { ApiConfig } from '../api/ApiConfig';
 import type { Messages } from '../common/messages';
 import type { CartDao } from '../localdb/CartDao';
-import { cartItemOfProduct, type CartItem } from '../models/CartItem';
+import { cartItemOfProduct, lineQuantitiesOf, type CartItem } from '../models/CartItem';
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
@@ -94,8 +94,11 @@ export class PastOrderChangeNotifier extends ChangeNotifier {
     }
   }
 
+  /** An order line's pieces include the loose ones; those beyond whole packs become loose again. */
   getCartItem(product: Product, packingQty: number, qty: number): CartItem {
-    return cartItemOfProduct(product, packingQty, qty, 0);
+    const units = { unit: product.Unit, packingUnit: product.Packing_Unit, upp: product.UPP };
+    const { Packing_Qty, Qty, productExtraQuantity } = lineQuantitiesOf(units, packingQty, qty);
+    return cartItemOfProduct(product, Packing_Qty, Qty, productExtraQuantity);
   }
 
   updateTotalCartItemCount(count: number): void {

@@ -26,8 +26,10 @@ export interface CartItemFields {
 }
 
 /**
- * A cart line as the order request carries it. Every member but `Product_ID` is a real and must
- * be written with a fractional part (3 as 3.0): see ORDER_LINE_REALS.
+ * A cart line as the order request carries it: `Qty` is every piece ordered, the loose pieces
+ * beside the packs included, since the customer agreed to totals that count them. Every member
+ * but `Product_ID` is a real and must be written with a fractional part (3 as 3.0): see
+ * ORDER_LINE_REALS.
  */
 export interface OrderLine {
   Product_ID: string;
@@ -164,17 +166,38 @@ export class CartItem implements CartItemFields {
     };
   }
 
-  /** The line of the order request; the extra loose pieces are not ordered through it. */
+  /** The line of the order request: the packs, and the pieces with the loose ones among them. */
   toOrderLine(): OrderLine {
     return {
       Product_ID: this.Product_ID,
       Packing_Qty: this.Packing_Qty,
-      Qty: this.Qty,
+      Qty: this.Qty + this.productExtraQuantity,
       Minimum_Order_Qty: this.Minimum_Order_Qty,
       MOQ_WOS: this.MOQ_WOS,
       Rate: this.salesRate,
     };
   }
+}
+
+export type LineQuantities = Pick<CartItemFields, 'Packing_Qty' | 'Qty' | 'productExtraQuantity'>;
+
+/**
+ * Packs and ordered pieces, as an order line or a stock answer carries them, back into a line's
+ * quantities: the packs keep their own pieces (fewer when fewer were ordered, as with a limited
+ * product's cap) and whatever lies beyond whole packs becomes the loose pieces again. A piece
+ * product, or units per pack that are not a whole number, keeps every piece as `Qty`.
+ */
+export function lineQuantitiesOf(
+  line: Pick<CartItemFields, 'unit' | 'packingUnit' | 'upp'>,
+  packs: number,
+  orderedPieces: number,
+): LineQuantities {
+  const upp = line.upp.trim();
+  if (line.packingUnit === line.unit || !/^\d+$/.test(upp)) {
+    return { Packing_Qty: packs, Qty: orderedPieces, productExtraQuantity: 0 };
+  }
+  const packPieces = Math.min(packs * Number(upp), orderedPieces);
+  return { Packing_Qty: packs, Qty: packPieces, productExtraQuantity: orderedPieces - packPieces };
 }
 
 /** The fields of a catalogue product that a cart line copies and the ordering rules read. */
