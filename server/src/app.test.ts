@@ -74,6 +74,21 @@ describe('cross-origin calls', () => {
     expect(String(response.headers['access-control-allow-headers'])).toContain('SP_ID');
   });
 
+  it('lets the order call carry its Idempotency-Key', async () => {
+    h = await createHarness();
+    const response = await h.inject({
+      method: 'OPTIONS',
+      url: '/SalesOrder/PlaceOrder',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, authorization, idempotency-key',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(String(response.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
+  });
+
   it('marks the answers of a call from another origin', async () => {
     h = await createHarness();
     const response = await h.post('App_Config', {}, { origin: 'http://localhost:5173' });

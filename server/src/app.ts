@@ -32,7 +32,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 // the protocol and fetch media; the token travels in a header, never in a cookie, so any origin
 // may ask.
 const CORS_PATHS = /^\/(SalesOrder|media)\//;
-const CORS_HEADERS = 'Content-Type, Authorization, SP_ID, User_ID, App_ID, Range';
+const CORS_HEADERS = 'Content-Type, Authorization, SP_ID, User_ID, App_ID, Idempotency-Key, Range';
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;

@@ -177,6 +177,19 @@ CREATE TABLE IF NOT EXISTS catalogue_state (
   id      INTEGER PRIMARY KEY CHECK (id = 1),
   version INTEGER NOT NULL
 );
+
+-- The answers of requests sent with an Idempotency-Key header, so that a request repeated after
+-- its answer was lost gets that answer again instead of being carried out twice.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  endpoint     TEXT NOT NULL,                      -- e.g. "PlaceOrder"
+  key          TEXT NOT NULL,                      -- the header's value, quotes taken off
+  fingerprint  TEXT NOT NULL,                      -- SHA-256 of the request body, keys sorted
+  status       INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body         TEXT NOT NULL,
+  created_at   INTEGER NOT NULL,                   -- epoch ms
+  PRIMARY KEY (endpoint, key)
+);
 `;
 
 /** Tables whose rows make up the Categories, Products and Specification answers. */

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mediaFolder } from '../db/index.js';
-import { insertFixture } from '../testing/fixture.js';
-import { createHarness, DATABASE, type Harness } from '../testing/harness.js';
+import { CONTACT, insertFixture } from '../testing/fixture.js';
+import { createHarness, DATABASE, SELLER_ID, type Harness } from '../testing/harness.js';
 
 // The demo seed belongs to its own module; here a stand-in shows that reset calls it.
 vi.mock('../seeding.js', () => ({
@@ -97,6 +97,38 @@ describe('test controls in test mode', () => {
     ).rejects.toThrow();
     const after = await fetch(`${url}/SalesOrder/App_Config`, { method: 'POST', body: '{}' });
     expect(after.status).toBe(401);
+  });
+
+  it('lets a request do its work and drops the connection before the answer', async () => {
+    h = await createHarness({ testMode: true, fixture: insertFixture });
+    const url = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const orders = () =>
+      (h.db.prepare('SELECT count(*) AS n FROM orders').get() as { n: number }).n;
+    const before = orders();
+    await fault({ endpoint: 'SalesOrder/PlaceOrder', dropAnswer: true });
+    const headers = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${await h.token()}`,
+      sp_id: SELLER_ID,
+      user_id: 'U-TEST',
+      app_id: '3',
+    };
+    const body = JSON.stringify({
+      Database: DATABASE,
+      Contact_ID: CONTACT,
+      GS_Document_Detail: [{ Product_ID: 'P4', Packing_Qty: 0, Qty: 1 }],
+    });
+    await expect(
+      fetch(`${url}/SalesOrder/PlaceOrder`, { method: 'POST', headers, body }),
+    ).rejects.toThrow();
+    expect(orders()).toBe(before + 1);
+    const received = await h.inject({
+      method: 'GET',
+      url: '/test/requests?endpoint=SalesOrder/PlaceOrder',
+    });
+    expect(JSON.parse(received.body)).toMatchObject([{ statusCode: 202 }]);
+    const after = await fetch(`${url}/SalesOrder/PlaceOrder`, { method: 'POST', headers, body });
+    expect(after.status).toBe(202);
   });
 
   it('forgets the faults on DELETE', async () => {

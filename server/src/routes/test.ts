@@ -2,9 +2,11 @@
 //
 //   POST   /test/faults    {"endpoint": "SalesOrder/Products" | "media/X.png", "status": 500,
 //                           "body": "...", "contentType": "...", "delayMs": 0, "drop": false,
-//                           "times": 1}
+//                           "dropAnswer": false, "times": 1}
 //          The next `times` requests of that endpoint fail that way: after `delayMs`, `drop`
-//          destroys the connection; otherwise `status` (500 when only a body is given) answers
+//          destroys the connection; `dropAnswer` lets the request through and destroys the
+//          connection just before the answer would be written (the request did its work, the
+//          client never hears of it); otherwise `status` (500 when only a body is given) answers
 //          with `body` and `contentType`; a fault with only `delayMs` delays the real answer.
 //          Faults of one endpoint queue up in the order they were posted.
 //   DELETE /test/faults    forgets all faults.
@@ -37,6 +39,7 @@ export interface Fault {
   contentType?: string;
   delayMs: number;
   drop: boolean;
+  dropAnswer?: boolean;
   times: number;
 }
 
@@ -73,12 +76,48 @@ export function createTestControls() {
     return fault;
   };
 
+  const record = (request: FastifyRequest, statusCode: number) => {
+    const endpoint = endpointOf(request.url);
+    const list = requests.get(endpoint) ?? [];
+    list.push({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      body: request.body,
+      rawBody: rawBodies.has(request)
+        ? Buffer.concat(rawBodies.get(request) ?? []).toString('utf8')
+        : undefined,
+      statusCode,
+      receivedAt: new Date().toISOString(),
+    });
+    if (list.length > KEEP_REQUESTS) list.splice(0, list.length - KEEP_REQUESTS);
+    requests.set(endpoint, list);
+  };
+
+  /** The route runs in full; whatever it answers is replaced by a destroyed connection. */
+  const dropTheAnswer = (request: FastifyRequest, reply: FastifyReply) => {
+    const raw = reply.raw;
+    let dropped = false;
+    const drop = () => {
+      if (!dropped) record(request, reply.statusCode);
+      dropped = true;
+      raw.socket?.destroy();
+      return raw;
+    };
+    raw.writeHead = drop as unknown as typeof raw.writeHead;
+    raw.end = drop as unknown as typeof raw.end;
+  };
+
   const onRequest: onRequestAsyncHookHandler = async (request, reply) => {
     const endpoint = endpointOf(request.url);
     if (endpoint.startsWith('test/')) return;
     const fault = takeFault(endpoint);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault.dropAnswer) {
+      dropTheAnswer(request, reply);
+      return;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket?.destroy();
@@ -122,22 +161,8 @@ export function createTestControls() {
     request: FastifyRequest,
     reply: FastifyReply,
   ) => {
-    const endpoint = endpointOf(request.url);
-    if (endpoint.startsWith('test/')) return;
-    const list = requests.get(endpoint) ?? [];
-    list.push({
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      body: request.body,
-      rawBody: rawBodies.has(request)
-        ? Buffer.concat(rawBodies.get(request) ?? []).toString('utf8')
-        : undefined,
-      statusCode: reply.statusCode,
-      receivedAt: new Date().toISOString(),
-    });
-    if (list.length > KEEP_REQUESTS) list.splice(0, list.length - KEEP_REQUESTS);
-    requests.set(endpoint, list);
+    if (endpointOf(request.url).startsWith('test/')) return;
+    record(request, reply.statusCode);
   };
 
   return {
@@ -163,6 +188,7 @@ interface FaultBody {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  dropAnswer?: boolean;
   times?: number;
 }
 
@@ -188,6 +214,7 @@ export const testRoutes: FastifyPluginAsync<{
             contentType: { type: 'string', maxLength: 200 },
             delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
             drop: { type: 'boolean' },
+            dropAnswer: { type: 'boolean' },
             times: { type: 'integer', minimum: 1, maximum: 100000 },
           },
         },

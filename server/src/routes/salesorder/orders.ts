@@ -12,6 +12,7 @@ import {
   Unprocessable,
   type SalesOrderContext,
 } from './common.js';
+import { idempotencyHooks } from './idempotency.js';
 
 const quantity = { type: 'number', minimum: 0, maximum: 1e9 } as const;
 
@@ -48,6 +49,8 @@ export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderCon
         },
         ['Database', 'Contact_ID', 'GS_Document_Detail'],
       ),
+      // An order whose answer was lost is not stored again when it is sent again.
+      ...idempotencyHooks(context, 'PlaceOrder'),
     },
     async (request, reply) => {
       const body = request.body;
