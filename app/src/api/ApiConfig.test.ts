@@ -178,6 +178,20 @@ describe('request bodies', () => {
     expect(requests[0]?.body).toBe('{"Database":"DB"}');
   });
 
+  it('adds the order key of the exact body as a quoted Idempotency-Key after the envelope', async () => {
+    const { api, store, requests } = await apiFixture(() => ({ status: 202, body: '' }));
+    signedIn(store);
+    const bodies: string[] = [];
+    await api.placeOrder([line], progress(), (body) => {
+      bodies.push(body);
+      return 'K-1';
+    });
+    expect(bodies).toEqual([requests[0]?.body]);
+    expect(Object.entries(requests[0]?.headers ?? {}).slice(5)).toEqual([
+      ['Idempotency-Key', '"K-1"'],
+    ]);
+  });
+
   it('sends null identities and a 0.0 tax when they are not stored', async () => {
     const { api, requests } = await apiFixture(() => ({ status: 202, body: '' }));
     await api.placeOrder([], progress());

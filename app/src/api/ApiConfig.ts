@@ -32,6 +32,9 @@ import {
 } from './statusSwitch';
 import { signRequestToken, systemClock, type Clock } from './token';
 
+/** Sent with an order so that a repeated order is stored once (the value is a quoted string). */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 /** The nil UUID sent as "Customer_ID" when registering the supplier's testing number. */
 export const NIL_CUSTOMER_ID = '00000000-0000-0000-0000-000000000000';
 
@@ -239,15 +242,22 @@ export class ApiConfig {
   /**
    * Sends the cart as one sales order. Completes with nothing when the order was taken, or with
    * the lines the server cannot supply. The busy overlay is hidden as soon as the attempt ends,
-   * whether an answer came or not.
+   * whether an answer came or not. `idempotencyKey` gives the key of the exact body text, sent
+   * as the "Idempotency-Key" header so that a server that keeps keys stores a repeated order
+   * once; servers that do not know the header ignore it.
    */
   async placeOrder(
     lines: readonly OrderLine[],
     notifier: ProgressNotifier,
+    idempotencyKey?: (body: string) => string,
   ): Promise<PlaceOrderResponse | undefined> {
     let reply: Reply;
     try {
-      reply = await this.send(ApiEndPoint.placeOrder, this.orderBody(lines));
+      const body = writeJson(this.orderBody(lines));
+      const extra: Record<string, string> = idempotencyKey
+        ? { [IDEMPOTENCY_KEY_HEADER]: `"${idempotencyKey(body)}"` }
+        : {};
+      reply = await this.send(ApiEndPoint.placeOrder, body, extra);
     } finally {
       notifier.hideProgressBar();
     }
@@ -320,7 +330,11 @@ export class ApiConfig {
     return { messages: this.deps.messages, onSignOut: this.deps.onSignOut };
   }
 
-  private async send(endpoint: string, body: WritableJson): Promise<Reply> {
+  private async send(
+    endpoint: string,
+    bodyText: string,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Reply> {
     assertBuildSettings(this.deps.settings);
     return postJson(
       {
@@ -330,13 +344,13 @@ export class ApiConfig {
         timeoutMs: this.deps.timeoutMs,
       },
       this.baseAddress + endpoint,
-      await this.headerFunction(),
-      writeJson(body),
+      { ...(await this.headerFunction()), ...extraHeaders },
+      bodyText,
     );
   }
 
   private async call<R>(endpoint: string, body: WritableJson, table: StatusSwitch<R>): Promise<R> {
-    const reply = await this.send(endpoint, body);
+    const reply = await this.send(endpoint, writeJson(body));
     return applyStatusSwitch(table, reply, this.switchContext());
   }
 }

@@ -3,8 +3,10 @@
 // pull in the server client.
 import { createApiConfig } from '../api/createApiConfig';
 import type { ApiConfig } from '../api/ApiConfig';
+import { getStoragePref } from '../settings/preferences';
 import { appCartDao, appCartSettings, appMessages } from './appCart';
 import type { CartNotifier } from './CartNotifier';
+import { OrderKeys } from './orderKey';
 import { OrderPlacement, type OrderScreenHooks } from './orderPlacement';
 import { ProductQuantityControls, type ProductQuantityState } from './ProductQuantityControls';
 
@@ -30,5 +32,6 @@ export function createAppOrderPlacement(
     messages: appMessages,
     settings: appCartSettings,
     screen,
+    orderKeys: new OrderKeys(getStoragePref),
   });
 }

@@ -6,6 +6,7 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import { cartItem, realCart } from './cartFixtures';
 import { CartNotifier } from './CartNotifier';
 import { storedCartSettings } from './cartSettings';
+import { OrderKeys } from './orderKey';
 import {
   availableText,
   ORDER_NOT_PLACED_MESSAGE,
@@ -64,12 +65,18 @@ async function placing(
       return options.orderAnyway ?? false;
     }),
   } satisfies OrderScreenHooks;
+  let keysMade = 0;
+  const orderKeys = new OrderKeys(
+    () => store,
+    () => `K-${++keysMade}`,
+  );
   const placement = new OrderPlacement({
     cart: notifier,
     api: server.api,
     messages,
     settings,
     screen,
+    orderKeys,
   });
   const quantities = async () =>
     (await cart.stored()).map((l) => [l.Product_ID, l.Packing_Qty, l.Qty, l.productExtraQuantity]);
@@ -251,6 +258,57 @@ describe('an order that was not taken', () => {
     answer(ok);
     expect(await first).toBe('placed');
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('the idempotency key of an order', () => {
+  const keyOf = (r: { headers: Record<string, string> } | undefined) =>
+    r?.headers['Idempotency-Key'];
+
+  it('is the same on every retry of one cart, also after a reload, until the order is confirmed', async () => {
+    const { placement, requests, quantities, store, notifier, messages } = await placing(
+      [boxLine()],
+      (call) => {
+        if (call < 2) throw new TypeError('fetch failed');
+        return ok;
+      },
+    );
+    expect(await placement.placeOrderPressed()).toBe('notPlaced');
+    // After a reload the key comes from the stored state, not from memory.
+    const reloaded = new OrderKeys(
+      () => store,
+      () => 'NEVER',
+    );
+    expect(reloaded.keyFor(requests[0]!.body)).toBe('K-1');
+    expect(await placement.placeOrderPressed()).toBe('notPlaced');
+    expect(await quantities()).toEqual([['BOX', 3, 36, 2]]);
+    expect(await placement.placeOrderPressed()).toBe('placed');
+    expect(requests.map(keyOf)).toEqual(['"K-1"', '"K-1"', '"K-1"']);
+    expect(messages.shown.map((m) => m.text)).toEqual([
+      ORDER_NOT_PLACED_MESSAGE,
+      ORDER_NOT_PLACED_MESSAGE,
+      'Order Placed Successfully',
+    ]);
+    expect(await quantities()).toEqual([]);
+    expect(store.getString(PreferenceKey.pendingOrderKey)).toBeUndefined();
+    expect(notifier.cartList).toEqual([]);
+  });
+
+  it('is new for a changed cart, and for the same lines ordered again', async () => {
+    const { placement, requests, notifier, dao } = await placing([boxLine()], (call) => {
+      if (call === 0) throw new TypeError('fetch failed');
+      return ok;
+    });
+    await placement.placeOrderPressed();
+    await notifier.increaseExtraQuantity(0);
+    expect(await placement.placeOrderPressed()).toBe('placed');
+    await dao.insertItem(boxLine());
+    await notifier.addCartDataList();
+    expect(await placement.placeOrderPressed()).toBe('placed');
+    expect(requests.map(keyOf)).toEqual(['"K-1"', '"K-2"', '"K-3"']);
+    // The first two asked for different orders: 2 and then 3 extra pieces.
+    expect(requests[0]?.body).toContain('"Qty":38.0');
+    expect(requests[1]?.body).toContain('"Qty":39.0');
   });
 });
 

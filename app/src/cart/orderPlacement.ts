@@ -8,11 +8,15 @@ import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import type { CartSettings } from './cartSettings';
 import { errorText, type CartNotifier } from './CartNotifier';
 import { checkMinimums } from './minimumCheck';
+import type { OrderKeys } from './orderKey';
 
 export const ORDER_PLACED_MESSAGE = 'Order Placed Successfully';
-/** Shown when the request got no answer at all; the cart is then as it was. */
+/**
+ * Shown when the request got no answer at all. The order may or may not have reached the
+ * server, so the cart stays as it was and the same order can be sent again.
+ */
 export const ORDER_NOT_PLACED_MESSAGE =
-  'Your order was not placed. Please check your connection and try again.';
+  'No answer came from the server, so your order is not confirmed. Please check your connection and press Place Order again.';
 
 export const AVAILABLE_QUANTITY_TITLE = 'Available Quantity';
 export const CURRENTLY_AVAILABLE_LABEL = 'Currently Available: ';
@@ -38,6 +42,7 @@ export interface OrderPlacementDeps {
   messages: Messages;
   settings: CartSettings;
   screen: OrderScreenHooks;
+  orderKeys: OrderKeys;
 }
 
 /** How one press of "Place Order" ended. */
@@ -93,7 +98,7 @@ export class OrderPlacement {
 
   /** Sends the cart as it is. A press while an order is under way does nothing. */
   async callPlaceOrderApi(): Promise<OrderOutcome> {
-    const { cart, api, messages, screen } = this.deps;
+    const { cart, api, messages, screen, orderKeys } = this.deps;
     if (cart.isLoading) return 'busy';
     if (cart.cartList.length === 0) return 'empty';
     cart.showProgressBar();
@@ -102,6 +107,7 @@ export class OrderPlacement {
       answer = await api.placeOrder(
         cart.cartList.map((line) => line.toOrderLine()),
         cart,
+        (body) => orderKeys.keyFor(body),
       );
     } catch (error) {
       // An answer the client could not read has already been shown with its text.
@@ -111,6 +117,7 @@ export class OrderPlacement {
       if (cart.isLoading) cart.hideProgressBar();
     }
     if (answer === undefined) {
+      orderKeys.forget();
       messages.showSuccessSnackbar(ORDER_PLACED_MESSAGE);
       void cart.emptyCart();
       screen.goHome();

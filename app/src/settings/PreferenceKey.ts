@@ -34,6 +34,12 @@ export const PreferenceKey = {
   databaseName: 'databaseName',
   lastStoredProductCreatedDate: 'lastStoredProductCreatedDate',
   WATCHED_REELS_VIDEO_ID: 'WATCHED_REELS_VIDEO_ID',
+  /**
+   * A string: the JSON text of the last order request pressed and not yet confirmed, with its
+   * idempotency key ({"body": ..., "key": ...}), so a retry of the same cart, also after a
+   * reload, carries the same key.
+   */
+  pendingOrderKey: 'pendingOrderKey',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];

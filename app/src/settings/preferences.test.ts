@@ -9,12 +9,13 @@ import { PreferenceKey } from './PreferenceKey';
 import { getStoragePref, openPreferenceStore, PreferenceTypeError } from './preferences';
 
 describe('PreferenceKey', () => {
-  it('holds the 33 keys, each named by its own text', () => {
+  it('holds the 33 keys and the pending order key, each named by its own text', () => {
     const entries = Object.entries(PreferenceKey);
-    expect(entries).toHaveLength(33);
+    expect(entries).toHaveLength(34);
     expect(entries.every(([name, text]) => name === text)).toBe(true);
     expect(entries[0]?.[0]).toBe('mobile_number');
     expect(entries[32]?.[0]).toBe('WATCHED_REELS_VIDEO_ID');
+    expect(entries[33]?.[0]).toBe('pendingOrderKey');
   });
 });
 
