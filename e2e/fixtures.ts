@@ -28,6 +28,8 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The request does its work on the server; the connection drops before the answer. */
+  dropAnswer?: boolean;
   times?: number;
 }
 
@@ -142,6 +144,11 @@ export async function callSalesOrder(
 
 export async function injectFault(request: APIRequestContext, server: TestServer, fault: Fault) {
   const res = await request.post(`${server.url}test/faults`, { data: fault });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+export async function clearFaults(request: APIRequestContext, server: TestServer) {
+  const res = await request.delete(`${server.url}test/faults`);
   expect(res.ok(), await res.text()).toBe(true);
 }
 

@@ -20,7 +20,8 @@ import {
 import { waitForHome } from './journey';
 
 const SHOTS = '/tmp/cart';
-const NOT_PLACED = 'Your order was not placed. Please check your connection and try again.';
+const NOT_PLACED =
+  'No answer came from the server, so your order is not confirmed. Please check your connection and press Place Order again.';
 
 type LineFields = Record<string, unknown>;
 type CartWindow = {
@@ -261,7 +262,7 @@ const failures: { name: string; fault: Omit<Fault, 'endpoint'>; message: string 
     message: undefined,
   },
   {
-    name: 'a dropped connection says the order was not placed',
+    name: 'a dropped connection says the order is not confirmed',
     // The browser sends a request again on each of its kept-alive connections that drops it
     // before answering, so every attempt has to be dropped.
     fault: { drop: true, times: 20 },
