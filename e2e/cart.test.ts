@@ -235,3 +235,53 @@ test('the cart outlives a reload and a closed and reopened browser', async ({
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('a typed quantity takes nine digits at most and a huge line keeps the line and totals whole', async ({
+  page,
+  request,
+  server,
+}) => {
+  await patchConfig(request, server, { Order_in_Both_Unit: true });
+  await openCatalogue(page, request, server, { customer: { showRate: true } });
+  await seed(page, [
+    line('BIG', { salesRate: 1234.57, productExtraQuantity: 7, modelNo: 'M-BIG-STEEL-TUMBLER' }),
+    piece('LIM', { Qty: 2, bookLimitedOrder: true, orderableQty: 5 }),
+  ]);
+  await openCart(page);
+  const big = cartLine(page, 'M-BIG-STEEL-TUMBLER');
+  const dialog = page.getByRole('dialog', { name: 'Enter Quantity' });
+  const field = dialog.getByRole('textbox', { name: 'Enter Quantity' });
+
+  await big.getByRole('button', { name: 'Quantity', exact: true }).click();
+  await field.fill('');
+  await field.pressSequentially('12345678901');
+  await expect(field).toHaveValue('123456789');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(big.getByRole('button', { name: 'Quantity', exact: true })).toHaveText('123456789');
+  await expect(big.getByText('Qty: 1481481475', { exact: true })).toBeVisible();
+
+  // Nothing is written in exponent form or with float noise, and nothing sticks out sideways.
+  const texts = await page.locator('.cart').innerText();
+  expect(texts).not.toMatch(/\de[+-]?\d/i);
+  for (const amount of texts.match(/₹[\d,.]+/g) ?? []) expect(amount).toMatch(/^₹[\d,]+\.\d\d$/);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(
+    true,
+  );
+  for (const box of await page.locator('.cart-line__controls, .cart-summary span').all()) {
+    const bounds = await box.boundingBox();
+    expect(bounds && bounds.x + bounds.width).toBeLessThanOrEqual(390);
+  }
+  await page.screenshot({ path: `${SHOTS}/huge-quantity.png` });
+
+  // A value the stock refuses: the limit message, and the dialog has closed behind it.
+  const limited = cartLine(page, 'M-LIM');
+  await limited.getByRole('button', { name: 'Quantity', exact: true }).click();
+  await field.fill('9');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Alert!' });
+  await expect(alert).toContainText('You can not add quantity more than 5');
+  await expect(dialog).toBeHidden();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(limited.getByText('Qty: 2', { exact: true })).toBeVisible();
+});

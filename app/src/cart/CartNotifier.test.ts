@@ -200,7 +200,8 @@ describe('manual quantity', () => {
     const { notifier, messages, quantities } = await loaded([
       limitedPack({ Packing_Qty: 1, Qty: 12 }),
     ]);
-    expect(await notifier.saveManualQuantity(0, '4')).toEqual({ close: false });
+    // The dialog closes behind the limit message.
+    expect(await notifier.saveManualQuantity(0, '4')).toEqual({ close: true });
     expect(messages.shown).toEqual([
       { kind: 'alert', text: 'You can not add quantity more than 30' },
     ]);

@@ -192,7 +192,7 @@ export class CartNotifier extends ChangeNotifier {
   /**
    * "Save" of the manual quantity dialog. The typed value is tested against the stock as the
    * last of a run of "+" steps would be; a refused value leaves the line as it was, in memory
-   * and in the table, and the dialog open.
+   * and in the table, and the dialog closes behind the limit message.
    */
   async saveManualQuantity(index: number, fieldText: string): Promise<{ close: boolean }> {
     const line = this.cartList[index];
@@ -215,7 +215,7 @@ export class CartNotifier extends ChangeNotifier {
           this.checkQuantityIncreaseValidation(previousStep);
           return increasedQuantities(previousStep);
         });
-        if (!next) return { close: false };
+        if (!next) return { close: true };
         await this.changeLine(line, next);
         return { close: true };
       }

@@ -179,7 +179,8 @@ describe('manual quantity', () => {
     const limited = product({ Book_Limited_Order: true, Orderable_Qty: 30 });
     const { c, seen, messages } = await controls();
     await c.mainPlus(limited);
-    expect(await c.saveManualQuantity(limited, '4')).toEqual({ close: false });
+    // The dialog closes behind the limit message.
+    expect(await c.saveManualQuantity(limited, '4')).toEqual({ close: true });
     expect(messages.shown).toEqual([
       { kind: 'alert', text: 'You can not add quantity more than 30' },
     ]);

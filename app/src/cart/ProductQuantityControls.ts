@@ -158,7 +158,7 @@ export class ProductQuantityControls {
   /**
    * "Ok" of the manual quantity dialog. For a product not yet in the cart a value at or above
    * the minimum adds it and a smaller one changes nothing. A value the stock refuses leaves the
-   * quantities as they were and the dialog open.
+   * quantities as they were and closes the dialog behind the limit message.
    */
   async saveManualQuantity(
     product: OrderableProduct,
@@ -181,7 +181,7 @@ export class ProductQuantityControls {
         if (!inCart && !this.throwExceptionIfRateOrUPPisZZero(product)) return { close: true };
         const e = inCart ? this.state.productExtraQuantity : 0;
         if (!this.checkQuantityIncreaseValidation(product, decision.quantity - 1, e)) {
-          return { close: false };
+          return { close: true };
         }
         if (inCart) await this.change(product, { q: decision.quantity }, 'updateItem');
         else {

@@ -21,6 +21,7 @@ import {
   withEntryQuantity,
   type QuantityLine,
 } from './cartRules';
+import { quantityFieldText } from '../common/quantityField';
 
 const piece = (over: Partial<QuantityLine> = {}): QuantityLine => ({
   Packing_Qty: 0,
@@ -250,8 +251,20 @@ describe('manual quantity', () => {
     ['2', 3, { kind: 'remove' }],
     ['2', 1.5, { kind: 'set', quantity: 2 }],
     ['0', 0, { kind: 'remove' }],
+    ['999999999', 1, { kind: 'set', quantity: 999999999 }],
+    ['1000000000', 1, { kind: 'missing', message: 'Please enter minimum 1.0 Quantity' }],
   ])('%j with minimum %d', (text, minimum, decision) => {
     expect(manualQuantityDecision(text, minimum)).toEqual(decision);
+  });
+});
+
+describe('the quantity field', () => {
+  it.each([
+    ['12a3', '123'],
+    ['1234567890123', '123456789'],
+    ['1e21', '121'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(quantityFieldText(typed)).toBe(kept);
   });
 });
 

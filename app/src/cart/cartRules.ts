@@ -2,6 +2,7 @@
 // quantity, the totals and the tax. Pure functions over the few fields they read, so the cart
 // screen, the product details screen and the order check all apply the very same rules.
 import { currencyFormat } from '../common/money';
+import { MAX_QUANTITY_DIGITS } from '../common/quantityField';
 import { NO_ERROR_MESSAGE, type CartItemFields } from '../models/CartItem';
 
 /** What every quantity rule needs to know about a line or a product. */
@@ -219,8 +220,10 @@ export function enterMinimumMessage(minimum: number): string {
  */
 export function manualQuantityDecision(fieldText: string, minimum: number): ManualQuantityDecision {
   const trimmed = fieldText.trim();
-  // The field takes digits only; anything else that slips in (a paste) counts as nothing typed.
-  if (!/^\d+$/.test(trimmed)) return { kind: 'missing', message: enterMinimumMessage(minimum) };
+  // The field takes digits only, and no more than it shows; anything else counts as nothing typed.
+  if (!/^\d+$/.test(trimmed) || trimmed.length > MAX_QUANTITY_DIGITS) {
+    return { kind: 'missing', message: enterMinimumMessage(minimum) };
+  }
   const quantity = Number(trimmed);
   return quantity < minimum || quantity === 0 ? { kind: 'remove' } : { kind: 'set', quantity };
 }

@@ -11,6 +11,7 @@ import {
   redButtonStyle,
   textFieldDecorationWithDarkColor,
 } from './commonWidgets';
+import { MAX_QUANTITY_DIGITS, quantityFieldText } from './quantityField';
 
 export interface QuantityDialogProps {
   open: boolean;
@@ -68,8 +69,9 @@ function Form({
         inputMode="numeric"
         autoComplete="off"
         value={text}
+        maxLength={MAX_QUANTITY_DIGITS}
         autoFocus
-        onChange={(event) => setText(event.target.value.replace(/\D/g, ''))}
+        onChange={(event) => setText(quantityFieldText(event.target.value))}
       />
       <div className="dialog-actions quantity-dialog__actions">
         <button type="button" {...redButtonStyle(8, 2)} onClick={onClose}>
