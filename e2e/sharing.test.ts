@@ -131,6 +131,29 @@ test('an empty list says so and offers no actions', async ({ page, request, serv
   await page.screenshot({ path: `${SHOTS}/empty.png` });
 });
 
+test('the share badge of the screen underneath is current when the customer comes back', async ({
+  page,
+  request,
+  server,
+}) => {
+  const { products } = await openCatalogueCapturing(page, request, server, {
+    customer: { shareProduct: true },
+  });
+  const base = await fileUrl(request, server);
+  const [v, p] = pickProducts(products);
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+  await openSharing(page, [
+    entry(base, v, images(v)[0]!),
+    entry(base, v, videos(v)[0]!),
+    entry(base, p, images(p)[0]!),
+  ]);
+  await cards(page).nth(2).getByRole('button', { name: 'Remove' }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Share, 2', exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/badge-after-back.png` });
+});
+
 test('cards with prices, the price sheet, removing and clearing', async ({
   page,
   request,

@@ -1,6 +1,7 @@
 // The header bar at the top of most screens. Taps on its icons go back to the screen through
 // RequestOnHeaderItemClickListener; the back arrow closes the current screen itself.
 import { getNavigator } from '../shell/navigation';
+import { useIsTopScreen } from '../shell/ScreenStackView';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref, type PreferenceStore } from '../settings/preferences';
 import { Icon, type IconName } from './Icon';
@@ -94,6 +95,9 @@ export function HeaderContainer({
   onBack,
   store,
 }: HeaderContainerProps) {
+  // The screens above may change the sharing list; coming back to the top redraws the bar, so
+  // its badge is read again then.
+  useIsTopScreen();
   const prefs = store ?? getStoragePref();
   const showReels = readSafely(() => prefs.getBool(PreferenceKey.Show_Reels)) === true;
   const sharingCount = showShare ? storedSharingCount(prefs) : 0;
