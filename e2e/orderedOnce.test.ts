@@ -146,7 +146,7 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-past-order.png` });
 });
 
-test('an order whose answer was lost is stored once when "Place Order" is pressed again', async ({
+test('an order whose answer was lost is stored once when "Place Order" is pressed again after a reload', async ({
   page,
   request,
   server,
@@ -197,7 +197,12 @@ test('an order whose answer was lost is stored once when "Place Order" is presse
   expect(await storedLines(page)).toEqual([[product.Primary_ID, 0, 6, 0]]);
   expect(await adminOrders(request, server)).toHaveLength(ordersBefore + 1);
 
+  // The customer reloads the app and presses "Place Order" again: the kept key goes with it.
   await clearFaults(request, server);
+  await page.reload();
+  await page.getByRole('button', { name: 'Show Items' }).click({ timeout: 20_000 });
+  await waitForHome(page);
+  await openCart(page);
   await placeOrder(page);
   await expect(bar(page, 'Order Placed Successfully')).toBeVisible();
   await waitForHome(page);
