@@ -143,6 +143,21 @@ export function setProduct(
   return adminCall(request, server, 'PATCH', `products/${encodeURIComponent(primaryId)}`, patch);
 }
 
+/** The server's orders, newest first, as the admin console lists them. */
+export async function adminOrders(
+  request: APIRequestContext,
+  server: TestServer,
+): Promise<{ orderNo: string; lines: number; amount: number }[]> {
+  return (
+    await adminCall<{ items: { orderNo: string; lines: number; amount: number }[] }>(
+      request,
+      server,
+      'GET',
+      'orders',
+    )
+  ).items;
+}
+
 export async function findProducts(
   request: APIRequestContext,
   server: TestServer,

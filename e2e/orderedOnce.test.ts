@@ -2,8 +2,8 @@
 // An order is exactly the cart and is stored once: a cart of boxes and loose pieces reaches the
 // server with the very amount the cart showed, and an order whose answer was lost is not stored
 // again when the customer presses "Place Order" once more.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { adminLogin, findProducts, patchConfig, setProduct } from './adminApi';
+import type { Page } from '@playwright/test';
+import { adminOrders, findProducts, patchConfig, setProduct } from './adminApi';
 import { currentPage, openCatalogueCapturing, openDetails } from './detailsJourney';
 import {
   callSalesOrder,
@@ -12,9 +12,9 @@ import {
   injectFault,
   receivedRequests,
   test,
-  type TestServer,
 } from './fixtures';
 import { waitForHome } from './journey';
+import { animationsDone } from './pageChecks';
 
 const SHOTS = '/tmp/cart';
 const JAR_OF_12 = 'Glass Storage Jar 500 ml';
@@ -46,25 +46,6 @@ async function openCart(page: Page): Promise<void> {
 
 const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' }).click();
 const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
-
-/** The server's orders, newest first, as the admin console lists them. */
-async function adminOrders(request: APIRequestContext, server: TestServer) {
-  await adminLogin(request, server);
-  const res = await request.get(new URL('admin/api/orders', server.url).toString());
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { items: { orderNo: string; amount: number }[] }).items;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 test('boxes and extra pieces: the server records the cart grand total to the paisa, and re-adds it', async ({
   page,
@@ -98,7 +79,7 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   const grandTotal = page.locator('.cart-summary__grand-total');
   await expect(grandTotal).toHaveText(/^₹/);
   const cartTotal = (await grandTotal.textContent()) ?? '';
-  await settle(page);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-cart.png` });
 
   await placeOrder(page);
@@ -142,7 +123,7 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   await expect(page.getByRole('heading', { name: newest!.Order_No })).toBeVisible();
   await expect(page.getByText('Qty: 26')).toBeVisible();
   await expect(page.locator('.toast')).toHaveCount(0, { timeout: 15_000 });
-  await settle(page);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-past-order.png` });
 });
 

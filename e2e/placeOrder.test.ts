@@ -1,22 +1,15 @@
 /// <reference lib="dom" />
 // "Place Order" end to end: the minimum check, a placed order on the server, the stock cut with
 // its question, and the answers that are not an order.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { adminLogin, setStock } from './adminApi';
+import type { Page } from '@playwright/test';
+import { adminOrders, setStock } from './adminApi';
 import {
   currentPage,
   openCatalogueCapturing,
   openDetails,
   type WireProduct,
 } from './detailsJourney';
-import {
-  test,
-  expect,
-  injectFault,
-  receivedRequests,
-  type Fault,
-  type TestServer,
-} from './fixtures';
+import { test, expect, injectFault, receivedRequests, type Fault } from './fixtures';
 import { waitForHome } from './journey';
 
 const SHOTS = '/tmp/cart';
@@ -105,15 +98,6 @@ const cartLine = (page: Page, model: string) => page.getByRole('article', { name
 const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' }).click();
 const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
-/** The server's orders, newest first. */
-async function serverOrders(request: APIRequestContext, server: TestServer) {
-  await adminLogin(request, server);
-  const res = await request.get(new URL('admin/api/orders', server.url).toString());
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { items: { orderNo: string; lines: number; amount: number }[] })
-    .items;
-}
-
 test('lines below their minimum get their notes, the list scrolls to the first and nothing is sent', async ({
   page,
   request,
@@ -165,7 +149,7 @@ test('a placed order empties the cart, leaves only a fresh home and reaches the 
         p.Products_Image?.length,
     ),
   );
-  const ordersBefore = (await serverOrders(request, server)).length;
+  const ordersBefore = (await adminOrders(request, server)).length;
   await currentPage(page).getByRole('button', { name: 'Increase quantity' }).click();
   await openCart(page);
   await expect(cartLine(page, product.Model_No).getByText('Qty: 1', { exact: true })).toBeVisible();
@@ -184,7 +168,7 @@ test('a placed order empties the cart, leaves only a fresh home and reaches the 
   expect(sent?.rawBody).toContain(
     `"Product_ID":"${product.Primary_ID}","Packing_Qty":0.0,"Qty":1.0`,
   );
-  const [newest, ...older] = await serverOrders(request, server);
+  const [newest, ...older] = await adminOrders(request, server);
   expect(older).toHaveLength(ordersBefore);
   expect(newest).toMatchObject({ lines: 1, amount: Math.round(product.Sales_Rate * 118) / 100 });
 });
@@ -247,7 +231,7 @@ test('missing stock cuts the cart before the customer answers; "NO" keeps the cu
   expect(sent[2]?.rawBody).toContain(
     `"Product_ID":"${limitedPiece.Primary_ID}","Packing_Qty":0.0,"Qty":3.0`,
   );
-  expect((await serverOrders(request, server))[0]).toMatchObject({ lines: 1 });
+  expect((await adminOrders(request, server))[0]).toMatchObject({ lines: 1 });
 });
 
 const failures: { name: string; fault: Omit<Fault, 'endpoint'>; message: string | undefined }[] = [
