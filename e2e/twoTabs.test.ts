@@ -1,0 +1,143 @@
+/// <reference lib="dom" />
+// Two tabs of one browser profile share one cart: what one adds the other shows and changes, and
+// closing the tab that holds the cart file loses nothing, not even writes on their way to it.
+import type { Page } from '@playwright/test';
+import {
+  currentPage,
+  openCategoryOf,
+  openCatalogueCapturing,
+  openDetailsFromList,
+} from './detailsJourney';
+import { test, expect } from './fixtures';
+import { waitForHome } from './journey';
+import { snapshot } from './pageChecks';
+
+type LineFields = Record<string, unknown>;
+type CartWindow = {
+  __app: {
+    insertCartItem(fields: LineFields): Promise<void>;
+    cartItems(): Promise<LineFields[]>;
+  };
+  writeProgress?: number;
+};
+
+const stored = (page: Page) =>
+  page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
+
+/** A second tab of the same profile, on the home screen of the registered device. */
+async function secondTab(page: Page, url: string): Promise<Page> {
+  const tab = await page.context().newPage();
+  await tab.goto(url);
+  await tab.getByRole('button', { name: 'Show Items' }).click({ timeout: 20_000 });
+  await waitForHome(tab);
+  return tab;
+}
+
+const cartButton = (page: Page, count: number) =>
+  page.getByRole('button', { name: count > 0 ? `Cart, ${count}` : 'Cart', exact: true });
+
+test('a line added in one tab is shown and changed in the other and outlives the first', async ({
+  page,
+  request,
+  server,
+}) => {
+  const catalogue = await openCatalogueCapturing(page, request, server);
+  // The first tab has the cart file.
+  expect(await stored(page)).toEqual([]);
+  const product = catalogue.products.find(
+    (p) => !p.Book_Limited_Order && (p.Packing_Unit ?? p.Unit) === p.Unit,
+  );
+  if (!product) throw new Error('No piece product without a stock limit in the demo data');
+
+  const second = await secondTab(page, server.url);
+  await openCategoryOf(second, catalogue, product);
+  const shown = await openDetailsFromList(second, catalogue, product);
+  await currentPage(second).getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(cartButton(second, 1)).toBeVisible();
+
+  // The first tab's badge follows without a touch; its cart shows the line and changes it.
+  await expect(cartButton(page, 1)).toBeVisible();
+  await cartButton(page, 1).click();
+  const line = page.getByRole('article', { name: shown.Model_No });
+  await expect(line).toBeVisible();
+  const [added] = await stored(page);
+  await line.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect
+    .poll(async () => (await stored(second))[0]?.['Qty'])
+    .toBeGreaterThan(Number(added?.['Qty']));
+  const changed = await stored(page);
+  await snapshot(page, 'first-tab-cart.png');
+
+  // The second tab's details screen shows the changed line too.
+  await expect(
+    currentPage(second).getByRole('button', { name: 'Quantity', exact: true }),
+  ).toHaveText(String(changed[0]?.['Qty']));
+
+  await page.close();
+  await second.reload();
+  await second.getByRole('button', { name: 'Show Items' }).click({ timeout: 20_000 });
+  await waitForHome(second);
+  await cartButton(second, 1).click();
+  await expect(second.getByRole('article', { name: shown.Model_No })).toBeVisible();
+  expect(await stored(second)).toEqual(changed);
+  await snapshot(second, 'second-tab-cart-after-reload.png');
+});
+
+test('closing the tab that holds the cart file while another tab writes loses nothing', async ({
+  page,
+  server,
+}) => {
+  const LINES = 300;
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as unknown as Partial<CartWindow>).__app !== undefined);
+  expect(await stored(page)).toEqual([]);
+  const writer = await page.context().newPage();
+  await writer.goto(server.url);
+  await writer.waitForFunction(
+    () => (window as unknown as Partial<CartWindow>).__app !== undefined,
+  );
+
+  const writing = writer.evaluate(async (count) => {
+    const w = window as unknown as CartWindow;
+    const failures: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      try {
+        await w.__app.insertCartItem({
+          Product_ID: `P-${i}`,
+          Packing_Qty: 1,
+          Qty: 12,
+          productExtraQuantity: 0,
+          Minimum_Order_Qty: 0,
+          MOQ_WOS: 0,
+          imageId: '',
+          salesRate: 10,
+          unit: 'Pcs',
+          upp: '12',
+          packingUnit: 'Box',
+          modelNo: `M-${i}`,
+          productName: `Product ${i}`,
+          orderablePackingQty: 0,
+          orderableQty: 1000,
+          bookLimitedOrder: false,
+          productCategoryID: 'C',
+          errorMessage: 'null',
+        });
+      } catch (error) {
+        failures.push(`${i}: ${String(error)}`);
+      }
+      w.writeProgress = i + 1;
+    }
+    return failures;
+  }, LINES);
+  await writer.waitForFunction(() => ((window as unknown as CartWindow).writeProgress ?? 0) >= 50);
+  await page.close();
+  expect(await writing).toEqual([]);
+
+  const ids = Array.from({ length: LINES }, (_, i) => `P-${i}`);
+  expect((await stored(writer)).map((item) => item['Product_ID'])).toEqual(ids);
+  await writer.reload();
+  await writer.waitForFunction(
+    () => (window as unknown as Partial<CartWindow>).__app !== undefined,
+  );
+  expect((await stored(writer)).map((item) => item['Product_ID'])).toEqual(ids);
+});
