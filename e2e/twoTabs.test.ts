@@ -141,3 +141,54 @@ test('closing the tab that holds the cart file while another tab writes loses no
   );
   expect((await stored(writer)).map((item) => item['Product_ID'])).toEqual(ids);
 });
+
+test('a tab frozen in the background hands the cart on to the tab in use', async ({
+  page,
+  server,
+}) => {
+  const appReady = (tab: Page) =>
+    tab.waitForFunction(() => (window as unknown as Partial<CartWindow>).__app !== undefined);
+  await page.goto(server.url);
+  await appReady(page);
+  expect(await stored(page)).toEqual([]);
+  const inUse = await page.context().newPage();
+  await inUse.goto(server.url);
+  await appReady(inUse);
+
+  // What the browser does to a background tab on a phone: it stops running it altogether.
+  const background = await page.context().newCDPSession(page);
+  await background.send('Page.setWebLifecycleState', { state: 'frozen' });
+  const line = (id: string) => ({
+    Product_ID: id,
+    Packing_Qty: 0,
+    Qty: 3,
+    productExtraQuantity: 0,
+    Minimum_Order_Qty: 0,
+    MOQ_WOS: 0,
+    imageId: '',
+    salesRate: 10,
+    unit: 'Pcs',
+    upp: '1',
+    packingUnit: 'Pcs',
+    modelNo: `M-${id}`,
+    productName: `Product ${id}`,
+    orderablePackingQty: 0,
+    orderableQty: 1000,
+    bookLimitedOrder: false,
+    productCategoryID: 'C',
+    errorMessage: 'null',
+  });
+  await inUse.evaluate(
+    (fields) => (window as unknown as CartWindow).__app.insertCartItem(fields),
+    line('F-1'),
+  );
+  expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1']);
+
+  await background.send('Page.setWebLifecycleState', { state: 'active' });
+  await page.evaluate(
+    (fields) => (window as unknown as CartWindow).__app.insertCartItem(fields),
+    line('F-2'),
+  );
+  expect((await stored(page)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
+  expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
+});

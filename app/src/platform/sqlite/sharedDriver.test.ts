@@ -12,11 +12,13 @@ const OPTIONS: OpenDatabaseOptions = {
 /**
  * Tabs of one browser profile: one lock granted in request order, one channel that delivers a
  * copy of each message to every other open tab a moment later, and one storage. A closed tab
- * neither hears nor says anything any more, and its lock passes on.
+ * neither hears nor says anything any more, and its lock passes on. A frozen tab hears what was
+ * said only once it is resumed.
  */
 function browserProfile() {
   const disk = createNodeSqliteDriver();
   const open = new Set<TabChannel>();
+  const deliver = new Map<TabChannel, (event: MessageEvent) => void>();
   const queue: { tab: number; own: () => Promise<void> }[] = [];
   let holder: number | undefined;
   let nextTab = 1;
@@ -33,6 +35,8 @@ function browserProfile() {
     /** A new tab; `storage` replaces what the tab gets when it opens the files. */
     tab(storage: (disk: SqliteDriver) => SqliteDriver = (d) => d) {
       const tab = nextTab++;
+      let frozen: MessageEvent[] | undefined;
+      let lifecycle: { freeze(): void; resume(): void } | undefined;
       const channel: TabChannel = {
         onmessage: null,
         postMessage(message) {
@@ -41,17 +45,37 @@ function browserProfile() {
             if (other === channel) continue;
             const copy = structuredClone(message);
             setTimeout(() => {
-              if (open.has(other)) other.onmessage?.({ data: copy } as MessageEvent);
+              if (open.has(other)) deliver.get(other)?.({ data: copy } as MessageEvent);
             }, 0);
           }
         },
       };
       open.add(channel);
+      deliver.set(channel, (event) => {
+        if (frozen) frozen.push(event);
+        else channel.onmessage?.(event);
+      });
       const coordination: TabCoordination = {
         channel,
         requestOwnership(own) {
-          queue.push({ tab, own });
+          const entry = {
+            tab,
+            own: async () => {
+              await own();
+              // Let go: the next tab in the queue gets the files.
+              holder = undefined;
+              grant();
+            },
+          };
+          queue.push(entry);
           grant();
+          return () => {
+            const waiting = queue.indexOf(entry);
+            if (waiting >= 0) queue.splice(waiting, 1);
+          };
+        },
+        watchFreezing(events) {
+          lifecycle = events;
         },
       };
       const driver = createSharedDriver(
@@ -63,6 +87,16 @@ function browserProfile() {
       return {
         driver,
         open: () => driver.openDatabase(PATH, OPTIONS),
+        freeze() {
+          lifecycle?.freeze();
+          frozen = [];
+        },
+        resume() {
+          const heard = frozen ?? [];
+          frozen = undefined;
+          lifecycle?.resume();
+          for (const event of heard) channel.onmessage?.(event);
+        },
         close() {
           open.delete(channel);
           const waiting = queue.findIndex((entry) => entry.tab === tab);
@@ -132,6 +166,33 @@ describe('one database file for every tab', () => {
     expect(await rows(db)).toEqual(expected);
     // A tab opened afterwards reaches the same rows through the new owner.
     expect(await rows(await profile.tab().open())).toEqual(await rows(db));
+  });
+
+  it('hands the files on when the owning tab is frozen, and takes its own writes up on resume', async () => {
+    const profile = browserProfile();
+    const first = profile.tab();
+    const a = await first.open();
+    const second = profile.tab();
+    const b = await second.open();
+    await b.insert('line', { id: 'B-1', qty: 1 });
+
+    first.freeze();
+    // The second tab now owns the files; the frozen one's write waits for it to resume.
+    await b.insert('line', { id: 'B-2', qty: 2 });
+    const fromFrozen = a.insert('line', { id: 'A-1', qty: 3 });
+    first.resume();
+    await fromFrozen;
+    await b.update('line', { qty: 4 }, { where: 'id = ?', whereArgs: ['A-1'] });
+    expect(await rows(a)).toEqual([
+      { id: 'A-1', qty: 4 },
+      { id: 'B-1', qty: 1 },
+      { id: 'B-2', qty: 2 },
+    ]);
+
+    // And back: the first tab is next in line once the second goes.
+    second.close();
+    await a.insert('line', { id: 'A-2', qty: 5 });
+    expect(await rows(a)).toHaveLength(4);
   });
 
   it('counts an insert that ran before its owner went away, unanswered, as done', async () => {

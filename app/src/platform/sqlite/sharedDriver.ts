@@ -29,10 +29,13 @@ export interface TabChannel {
 export interface TabCoordination {
   /**
    * Calls `own` once this tab may open the files, and keeps that right until the promise `own`
-   * returns settles or the tab goes away. Every tab asks; one at a time is granted.
+   * returns settles or the tab goes away. Every tab asks; one at a time is granted. The returned
+   * function withdraws a request not granted yet.
    */
-  requestOwnership(own: () => Promise<void>): void;
+  requestOwnership(own: () => Promise<void>): () => void;
   readonly channel: TabChannel;
+  /** Tells when this tab is about to be frozen (it runs nothing until resumed) and resumed. */
+  watchFreezing?(events: { freeze(): void; resume(): void }): void;
 }
 
 /** Tells about writes made by other tabs, and about losing the files altogether. */
@@ -74,7 +77,7 @@ interface Pending {
   path: string;
   method: Method;
   args: unknown[];
-  /** The owner it was last sent to; undefined while no owner is known. */
+  /** The ownership (`ownerKey`) it was last sent to; undefined while no owner is known. */
   sentTo: string | undefined;
   /** Sent to an earlier owner that did not answer: it may have run there. */
   again: boolean;
@@ -87,6 +90,12 @@ interface Owner {
   /** When it took the files: a later owner always took them later. */
   since: number;
 }
+
+/** One owner's time with the files: a tab that owns them again is another ownership. */
+const ownerKey = (owner: Owner) => `${owner.id}@${owner.since}`;
+
+/** Whether `a` took the files after `b`. */
+const later = (a: Owner, b: Owner) => a.since > b.since || (a.since === b.since && a.id > b.id);
 
 const READS = /^\s*(SELECT|PRAGMA)\b/i;
 
@@ -148,7 +157,14 @@ class SharedFiles implements SharedFilesEvents {
   private readonly files = new Map<string, OpenDatabaseOptions>();
   private owned: Map<string, Promise<SqliteDatabase>> | undefined;
   private localDriver: SqliteDriver | undefined;
+  /** The owner statements go to now; none while an owner is awaited. */
   private owner: Owner | undefined;
+  /** The latest owner heard of, which announcements of earlier ones never replace. */
+  private latest: Owner | undefined;
+  /** This tab's hold on the files, from the grant until it lets go. */
+  private ownership: { since: number; release(): void } | undefined;
+  private withdraw: (() => void) | undefined;
+  private frozen = false;
   private unavailable: Error | undefined;
   private asked = false;
   private readonly pending = new Map<number, Pending>();
@@ -164,6 +180,7 @@ class SharedFiles implements SharedFilesEvents {
     private readonly makeLocalDriver: () => SqliteDriver,
   ) {
     coordination.channel.onmessage = (event) => this.receive(event.data as TabMessage);
+    coordination.watchFreezing?.({ freeze: () => this.freeze(), resume: () => this.resume() });
   }
 
   onChangedElsewhere(listener: () => void): () => void {
@@ -181,12 +198,11 @@ class SharedFiles implements SharedFilesEvents {
     if (this.unavailable) throw this.unavailable;
     if (!this.files.has(path)) {
       this.files.set(path, options);
-      if (this.owned && this.localDriver) this.openOwned(this.localDriver, path, options);
+      if (this.owned && this.localDriver) this.openFile(this.localDriver, path, options);
     }
     if (!this.asked) {
       this.asked = true;
-      this.post({ kind: 'hello', from: this.self });
-      this.coordination.requestOwnership(() => this.own());
+      this.ask();
     }
     if (this.owner?.id === this.self) await this.owned?.get(path);
     else if (!this.owner)
@@ -214,12 +230,15 @@ class SharedFiles implements SharedFilesEvents {
   private dispatch(id: number, request: Pending): void {
     const owner = this.owner;
     if (!owner) return;
-    if (request.sentTo !== undefined && request.sentTo !== owner.id) request.again = true;
-    request.sentTo = owner.id;
+    const key = ownerKey(owner);
+    if (request.sentTo !== undefined && request.sentTo !== key) request.again = true;
+    request.sentTo = key;
     if (owner.id === this.self) {
+      // An answer of an engine this tab has since stopped does not count: the request went on.
+      const current = () => this.pending.get(id) === request && request.sentTo === key;
       this.run(request.path, request.method, request.args, request.again, this.self).then(
-        (value) => this.settle(id, { ok: true, value }),
-        (error: unknown) => this.settle(id, { ok: false, error: failureOf(error) }),
+        (value) => current() && this.settle(id, { ok: true, value }),
+        (error: unknown) => current() && this.settle(id, { ok: false, error: failureOf(error) }),
       );
     } else {
       this.post({
@@ -290,42 +309,85 @@ class SharedFiles implements SharedFilesEvents {
     for (const listener of this.changeListeners) listener();
   }
 
-  private openOwned(driver: SqliteDriver, path: string, options: OpenDatabaseOptions): void {
+  private openFile(driver: SqliteDriver, path: string, options: OpenDatabaseOptions): void {
     const opened = driver.openDatabase(path, options);
     opened.catch(() => undefined);
     this.owned?.set(path, opened);
   }
 
-  /** This tab has the files from now on, for the rest of its life. */
-  private async own(): Promise<void> {
-    if (this.unavailable) return;
-    const since = Date.now();
+  /** Offers to own the files, and asks who owns them now. */
+  private ask(): void {
+    this.withdraw = this.coordination.requestOwnership(() => this.own());
+    this.post({ kind: 'hello', from: this.self });
+  }
+
+  /** This tab has the files from now on, until it goes away or is frozen. */
+  private own(): Promise<void> {
+    this.withdraw = undefined;
+    if (this.unavailable) return Promise.resolve();
+    return new Promise<void>((release) => {
+      // Later than any owner this tab has heard of, even should the clock have been set back.
+      const since = Math.max(Date.now(), (this.latest?.since ?? 0) + 1);
+      const mine = { since, release };
+      this.ownership = mine;
+      void this.openOwned(mine);
+    });
+  }
+
+  private async openOwned(mine: { since: number; release(): void }): Promise<void> {
     const driver = (this.localDriver = this.makeLocalDriver());
-    this.owned = new Map();
-    for (const [path, options] of this.files) this.openOwned(driver, path, options);
+    const owned = (this.owned = new Map());
+    for (const [path, options] of this.files) this.openFile(driver, path, options);
     try {
-      await Promise.all(this.owned.values());
+      await Promise.all(owned.values());
     } catch (error) {
+      if (this.ownership !== mine) return;
       const reason = error instanceof Error ? error : new SqliteError(String(error));
       this.post({ kind: 'unavailable', message: reason.message });
+      // The files stay taken: another tab would meet the same storage and fail the same way.
       this.becomeUnavailable(reason);
-      // Kept: another tab would meet the same storage and fail the same way.
-      return new Promise<void>(() => undefined);
+      return;
     }
-    this.takeOwner({ id: this.self, since });
-    this.post({ kind: 'owner', owner: this.self, since });
-    return new Promise<void>(() => undefined);
+    if (this.ownership !== mine) return;
+    this.takeOwner({ id: this.self, since: mine.since });
+    this.post({ kind: 'owner', owner: this.self, since: mine.since });
+  }
+
+  /**
+   * A frozen tab answers nothing, so it lets go of the files (its engine stops at once) and of its
+   * place in the queue for them; statements it had not answered are sent on to the next owner.
+   */
+  private freeze(): void {
+    if (this.unavailable || this.frozen) return;
+    this.frozen = true;
+    this.withdraw?.();
+    this.withdraw = undefined;
+    const mine = this.ownership;
+    if (!mine) return;
+    this.ownership = undefined;
+    this.localDriver?.close?.();
+    this.localDriver = undefined;
+    this.owned = undefined;
+    if (this.owner?.id === this.self) this.owner = undefined;
+    mine.release();
+  }
+
+  private resume(): void {
+    if (!this.frozen) return;
+    this.frozen = false;
+    if (this.asked && !this.unavailable) this.ask();
   }
 
   private takeOwner(owner: Owner): void {
-    const known = this.owner;
-    if (known) {
-      if (known.id === owner.id) return;
+    const latest = this.latest;
+    if (latest && ownerKey(latest) !== ownerKey(owner)) {
       // An announcement from an owner that has since gone away.
-      if (owner.since < known.since || (owner.since === known.since && owner.id < known.id)) return;
+      if (later(latest, owner)) return;
       // While this tab owns the files, no one else can.
-      if (known.id === this.self) return;
+      if (this.owner?.id === this.self) return;
     }
+    this.latest = owner;
+    if (this.owner && ownerKey(this.owner) === ownerKey(owner)) return;
     this.owner = owner;
     for (const [id, request] of this.pending) this.dispatch(id, request);
     for (const waiter of this.waiting.splice(0)) waiter.resolve();
@@ -359,10 +421,13 @@ class SharedFiles implements SharedFilesEvents {
         // A request for an earlier owner is sent again by its tab once it hears of this one.
         if (message.to !== this.self || this.owner?.id !== this.self) return;
         const { from, id } = message;
+        // Once this tab has let go, the asking tab sends the request on to the next owner.
+        const mine = this.ownership;
+        const answer = (reply: TabMessage) => this.ownership === mine && this.post(reply);
         this.run(message.path, message.method, message.args, message.again, from).then(
-          (value) => this.post({ kind: 'answer', to: from, id, ok: true, value }),
+          (value) => answer({ kind: 'answer', to: from, id, ok: true, value }),
           (error: unknown) =>
-            this.post({ kind: 'answer', to: from, id, ok: false, error: failureOf(error) }),
+            answer({ kind: 'answer', to: from, id, ok: false, error: failureOf(error) }),
         );
         return;
       }
@@ -467,8 +532,22 @@ export function webTabCoordination(name: string): TabCoordination {
       const locks = globalThis.navigator?.locks;
       // Without locks there is no telling tabs apart: this one opens the files, and a second
       // tab meets them taken and says so.
-      if (!locks) void own();
-      else void locks.request(name, own);
+      if (!locks) {
+        void own();
+        return () => undefined;
+      }
+      const withdrawn = new AbortController();
+      locks.request(name, { signal: withdrawn.signal }, own).catch((error: unknown) => {
+        if (withdrawn.signal.aborted) return;
+        // A page refused locks (a sandboxed frame, say) cannot tell tabs apart either.
+        console.warn('Tabs cannot share the database files here.', error);
+        void own();
+      });
+      return () => withdrawn.abort();
+    },
+    watchFreezing(events) {
+      globalThis.document?.addEventListener('freeze', () => events.freeze());
+      globalThis.document?.addEventListener('resume', () => events.resume());
     },
   };
 }
