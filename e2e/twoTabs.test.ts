@@ -192,3 +192,43 @@ test('a tab frozen in the background hands the cart on to the tab in use', async
   expect((await stored(page)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
   expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
 });
+
+test('a tab that cannot reach the cart file says so instead of keeping a cart it would lose', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await page.waitForFunction(() => (window as unknown as Partial<CartWindow>).__app !== undefined);
+  expect(await stored(page)).toEqual([]);
+  // Something else of this site takes one of the cart's files, the app's tabs all closed.
+  const holder = await page.context().newPage();
+  await page.close();
+  await holder.goto(new URL('manifest.webmanifest', server.url).href);
+  await holder.evaluate(async () => {
+    const source = `
+      onmessage = async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.catalogue-sahpool');
+        const files = await pool.getDirectoryHandle('.opaque');
+        for await (const [, handle] of files.entries()) {
+          self.held = await handle.createSyncAccessHandle();
+          break;
+        }
+        postMessage('held');
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source])));
+    (window as unknown as { holder: Worker }).holder = worker;
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage('go');
+    });
+  });
+
+  const tab = await page.context().newPage();
+  await tab.goto(server.url);
+  await expect(tab.getByRole('heading', { name: 'The app could not start' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(tab.getByRole('alert')).toContainText('cannot open its cart');
+  await snapshot(tab, 'cart-file-unreachable.png');
+});
