@@ -21,6 +21,28 @@ type CartWindow = {
   writeProgress?: number;
 };
 
+/** A piece line of the cart table, written through the test handles. */
+const cartRow = (id: string): LineFields => ({
+  Product_ID: id,
+  Packing_Qty: 0,
+  Qty: 3,
+  productExtraQuantity: 0,
+  Minimum_Order_Qty: 0,
+  MOQ_WOS: 0,
+  imageId: '',
+  salesRate: 10,
+  unit: 'Pcs',
+  upp: '1',
+  packingUnit: 'Pcs',
+  modelNo: `M-${id}`,
+  productName: `Product ${id}`,
+  orderablePackingQty: 0,
+  orderableQty: 1000,
+  bookLimitedOrder: false,
+  productCategoryID: 'C',
+  errorMessage: 'null',
+});
+
 const stored = (page: Page) =>
   page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
 
@@ -97,43 +119,24 @@ test('closing the tab that holds the cart file while another tab writes loses no
     () => (window as unknown as Partial<CartWindow>).__app !== undefined,
   );
 
-  const writing = writer.evaluate(async (count) => {
+  const ids = Array.from({ length: LINES }, (_, i) => `P-${i}`);
+  const writing = writer.evaluate(async (rows) => {
     const w = window as unknown as CartWindow;
     const failures: string[] = [];
-    for (let i = 0; i < count; i += 1) {
+    for (const [i, row] of rows.entries()) {
       try {
-        await w.__app.insertCartItem({
-          Product_ID: `P-${i}`,
-          Packing_Qty: 1,
-          Qty: 12,
-          productExtraQuantity: 0,
-          Minimum_Order_Qty: 0,
-          MOQ_WOS: 0,
-          imageId: '',
-          salesRate: 10,
-          unit: 'Pcs',
-          upp: '12',
-          packingUnit: 'Box',
-          modelNo: `M-${i}`,
-          productName: `Product ${i}`,
-          orderablePackingQty: 0,
-          orderableQty: 1000,
-          bookLimitedOrder: false,
-          productCategoryID: 'C',
-          errorMessage: 'null',
-        });
+        await w.__app.insertCartItem(row);
       } catch (error) {
         failures.push(`${i}: ${String(error)}`);
       }
       w.writeProgress = i + 1;
     }
     return failures;
-  }, LINES);
+  }, ids.map(cartRow));
   await writer.waitForFunction(() => ((window as unknown as CartWindow).writeProgress ?? 0) >= 50);
   await page.close();
   expect(await writing).toEqual([]);
 
-  const ids = Array.from({ length: LINES }, (_, i) => `P-${i}`);
   expect((await stored(writer)).map((item) => item['Product_ID'])).toEqual(ids);
   await writer.reload();
   await writer.waitForFunction(
@@ -158,36 +161,16 @@ test('a tab frozen in the background hands the cart on to the tab in use', async
   // What the browser does to a background tab on a phone: it stops running it altogether.
   const background = await page.context().newCDPSession(page);
   await background.send('Page.setWebLifecycleState', { state: 'frozen' });
-  const line = (id: string) => ({
-    Product_ID: id,
-    Packing_Qty: 0,
-    Qty: 3,
-    productExtraQuantity: 0,
-    Minimum_Order_Qty: 0,
-    MOQ_WOS: 0,
-    imageId: '',
-    salesRate: 10,
-    unit: 'Pcs',
-    upp: '1',
-    packingUnit: 'Pcs',
-    modelNo: `M-${id}`,
-    productName: `Product ${id}`,
-    orderablePackingQty: 0,
-    orderableQty: 1000,
-    bookLimitedOrder: false,
-    productCategoryID: 'C',
-    errorMessage: 'null',
-  });
   await inUse.evaluate(
     (fields) => (window as unknown as CartWindow).__app.insertCartItem(fields),
-    line('F-1'),
+    cartRow('F-1'),
   );
   expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1']);
 
   await background.send('Page.setWebLifecycleState', { state: 'active' });
   await page.evaluate(
     (fields) => (window as unknown as CartWindow).__app.insertCartItem(fields),
-    line('F-2'),
+    cartRow('F-2'),
   );
   expect((await stored(page)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
   expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);

@@ -14,7 +14,6 @@ import {
   SqliteError,
   type ConflictAlgorithm,
   type OpenDatabaseOptions,
-  type Row,
   type SqlValue,
   type SqliteDatabase,
   type SqliteDriver,
@@ -445,56 +444,22 @@ class SharedFiles implements SharedFilesEvents {
   }
 }
 
-class SharedDatabase implements SqliteDatabase {
-  readonly storage = 'persistent';
-
-  constructor(
-    private readonly files: SharedFiles,
-    readonly path: string,
-  ) {}
-
-  private call<T>(method: Method, args: unknown[]): Promise<T> {
-    return this.files.call(this.path, method, args) as Promise<T>;
-  }
-
-  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    await this.call('execute', args ? [sql, [...args]] : [sql]);
-  }
-
-  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
-    return this.call('rawQuery', args ? [sql, [...args]] : [sql]);
-  }
-
-  insert(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    options?: { conflictAlgorithm?: ConflictAlgorithm },
-  ): Promise<number> {
-    return this.call('insert', options ? [table, values, options] : [table, values]);
-  }
-
-  update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    options: {
-      where: string;
-      whereArgs?: readonly SqlValue[];
-      conflictAlgorithm?: ConflictAlgorithm;
-    },
-  ): Promise<number> {
-    return this.call('update', [table, values, options]);
-  }
-
-  delete(
-    table: string,
-    options: { where: string; whereArgs?: readonly SqlValue[] },
-  ): Promise<number> {
-    return this.call('delete', [table, options]);
-  }
-
-  getVersion(): Promise<number> {
-    return this.call('getVersion', []);
-  }
+/** Each statement of the interface, passed on by name to whichever tab owns the files. */
+function sharedDatabase(files: SharedFiles, path: string): SqliteDatabase {
+  const forward =
+    <M extends Method>(method: M) =>
+    (...args: Parameters<SqliteDatabase[M]>) =>
+      files.call(path, method, args) as ReturnType<SqliteDatabase[M]>;
+  return {
+    path,
+    storage: 'persistent',
+    execute: async (...args) => void (await files.call(path, 'execute', args)),
+    rawQuery: forward('rawQuery'),
+    insert: forward('insert'),
+    update: forward('update'),
+    delete: forward('delete'),
+    getVersion: forward('getVersion'),
+  };
 }
 
 /**
@@ -513,7 +478,7 @@ export function createSharedDriver(
     getDatabasesPath: async () => databasesPath,
     async openDatabase(path, options) {
       await files.open(path, options);
-      return new SharedDatabase(files, path);
+      return sharedDatabase(files, path);
     },
     onChangedElsewhere: (listener) => files.onChangedElsewhere(listener),
     onUnavailable: (listener) => files.onUnavailable(listener),
