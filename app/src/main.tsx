@@ -61,6 +61,17 @@ async function main(root: Root): Promise<void> {
     messages,
     logger,
   });
+  // Another tab changed the cart: an open cart screen follows (the header badges follow by
+  // themselves). Not while an order is being placed, whose lines must stay as they were sent.
+  cart?.database.onCartChangedElsewhere(() => {
+    const { cartNotifier } = app.holders;
+    if (!cartNotifier.isLoading) void cartNotifier.addCartDataList();
+  });
+  // No tab can reach the cart file any more: say so instead of taking changes that would be lost.
+  cart?.onUnavailable((error) => {
+    logger.error('The cart database is no longer reachable', error);
+    root.render(<StartupErrorPage step="openDatabase" />);
+  });
   if (__E2E__) {
     const { installTestHandles } = await import('./shell/testHooks');
     installTestHandles(app);

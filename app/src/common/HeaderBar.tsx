@@ -1,7 +1,9 @@
 // The header bar at the top of most screens. Taps on its icons go back to the screen through
 // RequestOnHeaderItemClickListener; the back arrow closes the current screen itself.
+import { useEffect, useRef } from 'react';
 import { getNavigator } from '../shell/navigation';
 import { useIsTopScreen } from '../shell/ScreenStackView';
+import { getAppDatabase } from '../shell/processValues';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref, type PreferenceStore } from '../settings/preferences';
 import { Icon, type IconName } from './Icon';
@@ -21,6 +23,16 @@ export interface HeaderContainerProps {
   onBack?: () => void;
   /** The store the bar reads its settings from; the process-wide one by default. */
   store?: PreferenceStore;
+}
+
+/** Calls `listener` after another tab has changed the cart; returns the unsubscribe. */
+function watchCartElsewhere(listener: () => void): () => void {
+  try {
+    return getAppDatabase().onCartChangedElsewhere(listener);
+  } catch {
+    // No cart database in this run (a bar drawn on its own): nothing can change it.
+    return () => undefined;
+  }
 }
 
 /** A settings read that never breaks the bar: a value of another kind counts as absent. */
@@ -101,6 +113,16 @@ export function HeaderContainer({
   const prefs = store ?? getStoragePref();
   const showReels = readSafely(() => prefs.getBool(PreferenceKey.Show_Reels)) === true;
   const sharingCount = showShare ? storedSharingCount(prefs) : 0;
+  // The screen makes a new listener at every draw; the subscription stays and asks the latest.
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  }, [listener]);
+  useEffect(
+    () =>
+      showCart ? watchCartElsewhere(() => latest.current.onCartChangedElsewhere?.()) : undefined,
+    [showCart],
+  );
   return (
     <header className="header-container">
       {showBack ? (

@@ -32,7 +32,10 @@ export interface HeaderActionOptions {
   around?: <T>(open: () => Promise<T>) => Promise<T>;
   /** Count the cart rows again when the cart closes (all but the cart screen and the about page). */
   recountAfterCart?: boolean;
-  /** Runs after the cart closes, after the recount (product details re-reads its own line). */
+  /**
+   * Runs after the cart closes, after the recount (product details re-reads its own line), and
+   * likewise after another tab has changed the cart.
+   */
   afterCart?: () => void | Promise<void>;
   overrides?: Partial<RequestOnHeaderItemClickListener>;
 }
@@ -66,6 +69,12 @@ export function headerActions(
         return;
       }
       void around(() => openScreen('reels', { videoList }));
+    },
+    onCartChangedElsewhere() {
+      void (async () => {
+        if (recount) await recountCart(holder).catch(() => undefined);
+        await options.afterCart?.();
+      })();
     },
     ...options.overrides,
   };

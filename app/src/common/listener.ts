@@ -6,4 +6,6 @@ export interface RequestOnHeaderItemClickListener {
   onShareButtonClick(): void;
   onCartButtonClick(): void;
   onReelsClickButtonClick(): void;
+  /** Another tab of the app changed the cart: the badge (and what the screen shows of it) follows. */
+  onCartChangedElsewhere?(): void;
 }

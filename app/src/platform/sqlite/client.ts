@@ -26,6 +26,8 @@ export interface EngineLink {
   send(message: RequestMessage): void;
   /** Installs the receiver of answers and of a failure that ends the link. */
   listen(onResponse: (message: ResponseMessage) => void, onFailure: (error: Error) => void): void;
+  /** Ends the engine's side at once, where that is possible. */
+  close?(): void;
 }
 
 interface Pending {
@@ -191,12 +193,14 @@ async function openWithSteps(
 /** A driver over an engine link that is created on the first open. */
 export function createLinkedDriver(databasesPath: string, connect: () => EngineLink): SqliteDriver {
   let client: EngineClient | undefined;
+  let link: EngineLink | undefined;
   // Opens take turns: two at once on one shared connection would nest their transactions.
   let opening: Promise<unknown> = Promise.resolve();
   return {
     getDatabasesPath: async () => databasesPath,
+    close: () => link?.close?.(),
     openDatabase(path, options) {
-      const engine = (client ??= new EngineClient(connect()));
+      const engine = (client ??= new EngineClient((link = connect())));
       const opened = opening.then(() => openWithSteps(engine, path, options));
       opening = opened.catch(() => undefined);
       return opened;

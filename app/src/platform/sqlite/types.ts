@@ -74,6 +74,11 @@ export interface SqliteDriver {
    * this driver runs the steps again on the same connection: one shared instance per file.
    */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
+  /**
+   * Stops the engine at once, for a tab about to be frozen: statements on their way get no
+   * answer. Drivers that cannot stop leave this out.
+   */
+  close?(): void;
 }
 
 /** An error raised by the engine; `message` is the engine's own text. */

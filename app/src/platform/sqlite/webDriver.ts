@@ -9,6 +9,7 @@ function workerLink(): EngineLink {
   const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
   return {
     send: (message) => worker.postMessage(message),
+    close: () => worker.terminate(),
     listen(onResponse, onFailure) {
       worker.onmessage = (event: MessageEvent<ResponseMessage>) => onResponse(event.data);
       worker.onerror = (event) => {
