@@ -127,15 +127,19 @@ export async function signedHeaders(
   };
 }
 
-/** Calls one SalesOrder endpoint the way the app does. */
+/**
+ * Calls one SalesOrder endpoint the way the app does. A contact's ledger and orders are only
+ * answered to that contact's approved phone: pass the User_ID that phone sent.
+ */
 export async function callSalesOrder(
   request: APIRequestContext,
   server: TestServer,
   endpoint: string,
   body: unknown,
+  userId = server.defaultUserId,
 ) {
   return request.post(`${server.url}SalesOrder/${endpoint}`, {
-    headers: await signedHeaders(server),
+    headers: await signedHeaders(server, userId),
     data: JSON.stringify(body),
   });
 }
