@@ -112,6 +112,11 @@ function boundByStock(minimum: number, stock: number): number {
   return roundHalfAwayFromZero(stock) < rounded ? stock : rounded;
 }
 
+/** A stock-bound minimum may be fractional (18 pieces in boxes of 12 give 1.5 boxes). */
+function minimumText(minimum: number): string {
+  return `Minimum Order Qty is ${Math.round(minimum * 100) / 100}`;
+}
+
 function wholeUnitsPerPack(upp: string): number | undefined {
   const trimmed = upp.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
@@ -133,7 +138,7 @@ export function lineRefusal(
 
   if (product.packingUnit === product.unit) {
     if (packs !== 0) return refuse(`Sold by the ${product.unit}: Packing_Qty must be 0`);
-    if (pieces < minimumPieces) return refuse(`Minimum Order Qty is ${Math.trunc(minimumPieces)}`);
+    if (pieces < minimumPieces) return refuse(minimumText(minimumPieces));
     return undefined;
   }
 
@@ -148,12 +153,9 @@ export function lineRefusal(
       `${packs} ${packing} of ${upp} ${product.unit} need at least ${least} ${product.unit}, not ${pieces}`,
     );
   }
-  if (loosePieces) {
-    if (pieces < minimumPieces) return refuse(`Minimum Order Qty is ${Math.trunc(minimumPieces)}`);
-    return undefined;
-  }
+  if (loosePieces) return pieces < minimumPieces ? refuse(minimumText(minimumPieces)) : undefined;
   const minimumPacks = boundByStock(product.minimumOrderQty / upp, product.orderableQty / upp);
-  if (packs < minimumPacks) return refuse(`Minimum Order Qty is ${Math.trunc(minimumPacks)}`);
+  if (packs < minimumPacks) return refuse(minimumText(minimumPacks));
   return undefined;
 }
 
