@@ -113,6 +113,12 @@ function urlPart(value: string): string {
   }
 }
 
+function seededUuid(): string {
+  const hex = () => int(0, 15).toString(16).toUpperCase();
+  const part = (n: number) => Array.from({ length: n }, hex).join('');
+  return `${part(8)}-${part(4)}-4${part(3)}-8${part(3)}-${part(12)}`;
+}
+
 const RAW_BODIES = ['', '{', 'null', '[]', '"text"', '{"a":', '\u0000', '{"Database":1e999}'];
 
 // ---------------------------------------------------------------------------------------------
@@ -301,7 +307,8 @@ function boundByStock(minimum: number, stock: number): number {
 
 /** Whether the app's cart could hold this line, written from its rules, not the server's code. */
 function lineAllowed(p: Product, packs: number, qty: number, loose: boolean): boolean {
-  if (!(p.rate > 0) || !Number.isInteger(qty) || qty <= 0) return false;
+  // The server takes at most 1e9 packs or pieces in one line.
+  if (!(p.rate > 0) || !Number.isInteger(qty) || qty <= 0 || qty > 1e9 || packs > 1e9) return false;
   if (p.packingUnit === p.unit) return packs === 0 && qty >= boundByStock(p.minimum, p.stock);
   if (!/^\s*\+?\d+\s*$/.test(p.upp) || Number(p.upp) <= 0) return false;
   const upp = Number(p.upp);
@@ -425,6 +432,10 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
     'Specification',
     ...DATA,
     ...DATA,
+    // Orders carry the most rules: they get the most bodies.
+    'PlaceOrder',
+    'PlaceOrder',
+    'PlaceOrder',
   ];
 
   for (let i = 0; i < BODIES; i += 1) {
@@ -433,13 +444,13 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
       continue;
     }
     const endpoint = pick(SALES);
-    const device = DATA.includes(endpoint) && chance(0.5) ? pick(approvedDevices) : pick(devices);
+    const device = DATA.includes(endpoint) && chance(0.7) ? pick(approvedDevices) : pick(devices);
     const badEnvelope = chance(0.08);
     const state = deviceState(db, device.userId);
     const ownContact = state?.contactId ?? pick(contacts);
     const contactId = chance(0.8) ? ownContact : pick(contacts);
     const template = bodyFor(endpoint, device, contactId);
-    const { body, touched } = chance(0.5) ? mutate(template) : { body: template, touched: false };
+    const { body, touched } = chance(0.35) ? mutate(template) : { body: template, touched: false };
     const raw = chance(0.03) ? pick(RAW_BODIES) : undefined;
     const payload = raw ?? JSON.stringify(body);
     const h = headers(settings, device.userId, badEnvelope);
@@ -471,13 +482,23 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
       if (!deviceOk) note(tally.wrongAcceptances, `not the approved phone of it: ${label}`);
     }
     if (endpoint === 'PlaceOrder') {
-      const lines = Array.isArray(body.GS_Document_Detail)
-        ? (body.GS_Document_Detail as { Product_ID: string; Packing_Qty: number; Qty: number }[])
-        : [];
-      const rulesOk = lines.every((l) => {
-        const p = view.products.get(l?.Product_ID);
-        return p !== undefined && lineAllowed(p, l.Packing_Qty, l.Qty, view.loose);
-      });
+      type Line = { Product_ID: string; Packing_Qty: number; Qty: number };
+      const sent: unknown[] = Array.isArray(body.GS_Document_Detail) ? body.GS_Document_Detail : [];
+      const lines = sent.filter(
+        (l): l is Line =>
+          typeof l === 'object' &&
+          l !== null &&
+          typeof (l as Line).Product_ID === 'string' &&
+          typeof (l as Line).Packing_Qty === 'number' &&
+          typeof (l as Line).Qty === 'number',
+      );
+      const rulesOk =
+        lines.length > 0 &&
+        lines.length === sent.length &&
+        lines.every((l) => {
+          const p = view.products.get(l?.Product_ID);
+          return p !== undefined && lineAllowed(p, l.Packing_Qty, l.Qty, view.loose);
+        });
       const shown = lines.every((l) => {
         // Contacts made by registrations during the run have no category type: they see all.
         const visible = visibleTo.get(String(body.Contact_ID));
@@ -542,7 +563,7 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
       case 'Registration':
         return {
           Database: 'DEMO',
-          Customer_ID: chance(0.5) ? device.customerId : crypto.randomUUID().toUpperCase(),
+          Customer_ID: chance(0.5) ? device.customerId : seededUuid(),
           Mobile_No: chance(0.3) ? '+919876543210' : `+91${int(7_000_000_000, 9_999_999_999)}`,
           Firm_Name: chance(0.7) ? 'Fuzz Traders' : pick(ODD_TEXTS),
           State: chance(0.8) ? 'Gujarat' : pick(ODD_TEXTS),
@@ -560,7 +581,7 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
         return {
           Database: 'DEMO',
           Contact_ID: contactId,
-          GS_Document_Detail: Array.from({ length: int(1, 4) }, () => orderLine()),
+          GS_Document_Detail: Array.from({ length: int(1, 4) }, () => orderLine(contactId)),
           GST: 18,
         };
       case 'Ledger':
@@ -574,8 +595,10 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
   }
 
   /** A line like the cart makes one, or a near miss. */
-  function orderLine(): Record<string, unknown> {
-    const id = chance(0.97) ? pick(productIds) : 'NO-SUCH-PRODUCT';
+  function orderLine(contactId: string): Record<string, unknown> {
+    const shown = visibleTo.get(contactId);
+    const ids = shown && chance(0.9) ? [...shown] : productIds;
+    const id = chance(0.97) ? pick(ids) : 'NO-SUCH-PRODUCT';
     const p = view.products.get(id);
     const upp = p && /^\d+$/.test(p.upp) ? Number(p.upp) : 1;
     const piece = !p || p.packingUnit === p.unit;
@@ -626,7 +649,10 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
       case 1:
         method = 'PATCH';
         url = `/admin/api/customers/${chance(0.9) ? pick(customers) : urlPart(pick(ODD_TEXTS))}`;
-        body = mutate({ status: pick(['A', 'P', 'B', 'R']), minutes: pick([null, 0, 5, 90]) }).body;
+        body = mutate({
+          status: pick(['A', 'A', 'A', 'P', 'B', 'R']),
+          minutes: pick([null, null, 0, 5, 90]),
+        }).body;
         break;
       case 2:
         method = 'PATCH';
