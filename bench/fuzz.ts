@@ -358,29 +358,23 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
   const approvedDevices = devices.filter((d) => deviceState(db, d.userId)?.status === 'A');
   const approved = approvedDevices.find((d) => !deviceState(db, d.userId)?.over)!;
 
-  /** The catalogue and the loose-pieces switch as the app reads them. */
-  async function appView(): Promise<{ products: Map<string, Product>; loose: boolean }> {
-    const h = headers(settings, approved.userId, false);
-    const config = JSON.parse(
+  /** An answer as an approved phone gets it. */
+  const ask = async (endpoint: string, body: object): Promise<unknown> =>
+    JSON.parse(
       (
         await app.inject({
           method: 'POST',
-          url: '/SalesOrder/App_Config',
-          headers: h,
-          payload: '{}',
+          url: `/SalesOrder/${endpoint}`,
+          headers: headers(settings, approved.userId, false),
+          payload: JSON.stringify(body),
         })
       ).body,
     );
-    const list = JSON.parse(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/SalesOrder/Products',
-          headers: h,
-          payload: '{"Database":"DEMO"}',
-        })
-      ).body,
-    ) as Record<string, unknown>[];
+
+  /** The catalogue and the loose-pieces switch as the app reads them. */
+  async function appView(): Promise<{ products: Map<string, Product>; loose: boolean }> {
+    const config = (await ask('App_Config', {})) as { Order_in_Both_Unit: unknown };
+    const list = (await ask('Products', { Database: 'DEMO' })) as Record<string, unknown>[];
     const real = (v: unknown) => (typeof v === 'number' ? v : 0);
     const products = new Map<string, Product>();
     for (const r of list) {
@@ -405,13 +399,11 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
   for (const { contact_id: contactId, type_id: typeId } of db
     .prepare('SELECT contact_id, contact_category_type_id AS type_id FROM contacts')
     .all() as { contact_id: string; type_id: string | null }[]) {
-    const answer = await app.inject({
-      method: 'POST',
-      url: '/SalesOrder/Products',
-      headers: headers(settings, approved.userId, false),
-      payload: JSON.stringify({ Database: 'DEMO', Contact_Category_Type_ID: typeId ?? undefined }),
-    });
-    const ids = (JSON.parse(answer.body) as { Primary_ID: string }[]).map((p) => p.Primary_ID);
+    const answer = (await ask('Products', {
+      Database: 'DEMO',
+      Contact_Category_Type_ID: typeId ?? undefined,
+    })) as { Primary_ID: string }[];
+    const ids = answer.map((p) => p.Primary_ID);
     visibleTo.set(contactId, new Set(ids));
   }
 

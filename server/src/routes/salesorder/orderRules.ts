@@ -12,6 +12,7 @@
 //
 // Stock itself is checked when the order is written (the shortage answer).
 import type Database from 'better-sqlite3';
+import type { ProductRow } from '../../db/catalogue.js';
 import { readConfig } from '../../db/config.js';
 import { Unprocessable, type SalesOrderContext } from './common.js';
 import { isOn } from './config.js';
@@ -37,17 +38,18 @@ export interface ShownProduct {
   limited: boolean;
 }
 
-interface ProductColumns {
-  model_no: string;
-  unit: string;
-  packing_unit: string | null;
-  upp: string;
-  sales_rate: number;
-  orderable_qty: number | null;
-  minimum_order_qty: number | null;
-  book_limited_order: number;
-  wire_quirks: string | null;
-}
+type ProductColumns = Pick<
+  ProductRow,
+  | 'model_no'
+  | 'unit'
+  | 'packing_unit'
+  | 'upp'
+  | 'sales_rate'
+  | 'orderable_qty'
+  | 'minimum_order_qty'
+  | 'book_limited_order'
+  | 'wire_quirks'
+>;
 
 type Quirks = Record<string, unknown>;
 
