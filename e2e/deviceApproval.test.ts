@@ -1,6 +1,8 @@
 // A second phone registered with the number of an approved customer gets nothing of that
 // customer's until the supplier approves the device in the console; then it reads their ledger.
-import { listCustomers } from './adminApi';
+// A customer blocked while shopping is told so by the order and the ledger.
+import { listCustomers, setCustomer } from './adminApi';
+import { currentPage, openDetails } from './detailsJourney';
 import { callSalesOrder, expect, receivedRequests, test } from './fixtures';
 import { DEMO_MOBILE_NO } from './journey';
 
@@ -78,4 +80,48 @@ test('a second phone waits as a new device, and once approved reads the ledger',
   const [asked] = await receivedRequests(request, server, 'SalesOrder/Ledger');
   expect(asked!.body).toMatchObject({ Contact_ID: demo.contactId });
   await page.screenshot({ path: test.info().outputPath('second-phone-ledger.png') });
+});
+
+test('blocked while shopping: "Place Order" and the ledger show the reason, the cart stays', async ({
+  page,
+  request,
+  server,
+}) => {
+  const firmName = 'Blocked Later Traders';
+  const { product } = await openDetails(
+    page,
+    request,
+    server,
+    (list) =>
+      list.find(
+        (p) =>
+          (p.Packing_Unit ?? p.Unit) === p.Unit &&
+          !p.Book_Limited_Order &&
+          !p.Minimum_Order_Qty &&
+          p.Sales_Rate > 0,
+      ),
+    { firmName },
+  );
+  await currentPage(page).getByRole('button', { name: 'Increase quantity' }).click();
+  const customer = (await listCustomers(request, server)).find((c) => c.firmName === firmName)!;
+  await setCustomer(request, server, customer.customerId, { status: 'B' });
+
+  await page.getByRole('button', { name: /^Cart/ }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  const blocked = 'Your account is blocked, Please contact your supplier';
+  await expect(page.locator('.toast', { hasText: blocked })).toBeVisible();
+  await expect(page.locator('.busy-overlay')).toHaveCount(0);
+  await expect(page.getByRole('article', { name: product.Model_No })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('blocked-order.png') });
+
+  await page.evaluate(() =>
+    (
+      window as unknown as { __app: { openScreen(name: string, args: object): Promise<void> } }
+    ).__app.openScreen('ledger', {}),
+  );
+  await expect(page.getByRole('heading', { name: 'Ledger', exact: true })).toBeVisible();
+  const [asked] = (await receivedRequests(request, server, 'SalesOrder/Ledger')).slice(-1);
+  expect(asked?.statusCode).toBe(422);
+  await expect(page.locator('.toast', { hasText: blocked }).last()).toBeVisible();
 });

@@ -37,6 +37,8 @@ export interface ReceivedRequest {
   headers: Record<string, string>;
   body: unknown;
   rawBody?: string;
+  /** The status the server answered with. */
+  statusCode: number;
 }
 
 async function startServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
