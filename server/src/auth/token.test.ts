@@ -111,7 +111,7 @@ describe('verifyEnvelope', () => {
   ])('token times and claims: a token %s is accepted: %s', async (_name, body, accepted) => {
     const result = await verifyEnvelope(headers(withClaims(body)), settings, now);
     expect(result.ok).toBe(accepted);
-    if (!result.ok) expect(result.reason).toMatch(/^Token [\w ]+$/);
+    if (!result.ok) expect(result.reason).toMatch(/^Token [\w ,']+$/);
   });
 
   it.each([

@@ -73,7 +73,8 @@ export async function verifyEnvelope(
     if (protectedHeader.SP_ID !== spId) return { ok: false, reason: 'Token SP_ID does not match' };
     const { iat, exp } = payload as { iat: number; exp: number };
     if (iat > Math.floor(nowMs / 1000) + CLOCK_AHEAD_S) {
-      return { ok: false, reason: 'Token issued in the future' };
+      // The one refusal a customer can mend: the phone's clock runs ahead.
+      return { ok: false, reason: "Token issued in the future, please check the phone's clock" };
     }
     const lifetime = exp - iat;
     if (lifetime <= 0 || lifetime > TOKEN_LIFETIME_S + LIFETIME_SLACK_S) {
