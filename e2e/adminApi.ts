@@ -24,6 +24,9 @@ export interface AdminCustomer {
   showRate: boolean;
   shareProduct: boolean;
   showStock: boolean;
+  /** A further phone of a contact that already existed. */
+  newDevice: boolean;
+  contactFirmName: string;
   createdAt: string;
   updatedAt: string;
 }

@@ -39,6 +39,8 @@ export interface ReceivedRequest {
   headers: Record<string, string>;
   body: unknown;
   rawBody?: string;
+  /** The status the server answered with. */
+  statusCode: number;
 }
 
 async function startServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
@@ -129,15 +131,19 @@ export async function signedHeaders(
   };
 }
 
-/** Calls one SalesOrder endpoint the way the app does. */
+/**
+ * Calls one SalesOrder endpoint the way the app does. A contact's ledger and orders are only
+ * answered to that contact's approved phone: pass the User_ID that phone sent.
+ */
 export async function callSalesOrder(
   request: APIRequestContext,
   server: TestServer,
   endpoint: string,
   body: unknown,
+  userId = server.defaultUserId,
 ) {
   return request.post(`${server.url}SalesOrder/${endpoint}`, {
-    headers: await signedHeaders(server),
+    headers: await signedHeaders(server, userId),
     data: JSON.stringify(body),
   });
 }

@@ -103,7 +103,7 @@ test('the demo customer reads the statement the server keeps', async ({
   await openLedger(page);
 
   const [asked] = await receivedRequests(request, server, 'SalesOrder/Ledger');
-  const res = await callSalesOrder(request, server, 'Ledger', asked?.body);
+  const res = await callSalesOrder(request, server, 'Ledger', asked?.body, asked?.headers.user_id);
   const [ledger] = (await res.json()) as {
     Opening_Balance: number;
     Closing_Balance: number;

@@ -64,10 +64,13 @@ async function asTheAppAsked<T>(
   body?: Record<string, unknown>,
 ): Promise<T> {
   const asked = (await receivedRequests(request, server, `SalesOrder/${endpoint}`)).at(-1);
-  const res = await callSalesOrder(request, server, endpoint, {
-    ...(asked?.body as object),
-    ...body,
-  });
+  const res = await callSalesOrder(
+    request,
+    server,
+    endpoint,
+    { ...(asked?.body as object), ...body },
+    asked?.headers.user_id,
+  );
   expect(res.ok(), await res.text()).toBe(true);
   return (await res.json()) as T;
 }
@@ -138,10 +141,13 @@ test('"ADD" puts the lines not in the cart into it and keeps the line that is', 
   const { Database } = asked!.body as { Database: string };
   let picked: { order: WireOrder; lines: WireLine[] } | undefined;
   for (const order of orders) {
-    const res = await callSalesOrder(request, server, 'Order_Detail', {
-      Database,
-      Order_ID: order.Order_ID,
-    });
+    const res = await callSalesOrder(
+      request,
+      server,
+      'Order_Detail',
+      { Database, Order_ID: order.Order_ID },
+      asked!.headers.user_id,
+    );
     const lines = (await res.json()) as WireLine[];
     if (lines.length === 3) picked = { order, lines };
   }

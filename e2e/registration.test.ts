@@ -263,7 +263,9 @@ test('600 idle seconds on the registration screen open the status screen, whose 
   request,
   server,
 }) => {
-  await page.clock.install();
+  // The phone's clock starts ten minutes behind, so that once the idle time has run its tokens
+  // are issued at the server's time (the server refuses tokens from far in its future).
+  await page.clock.install({ time: Date.now() - 600_000 });
   await openRegistration(page, server);
   await page.getByLabel('Firm Name').click();
   await page.clock.runFor(599_000);

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mediaFolder } from './db/index.js';
 import { adminRoutes } from './routes/admin/index.js';
+import { sendFrameworkError, sendRouterRefusal } from './routes/errorText.js';
 import { mediaRoutes } from './routes/media.js';
 import { salesOrderRoutes } from './routes/salesorder/index.js';
 import { createTestControls, testRoutes } from './routes/test.js';
@@ -43,7 +44,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Unknown members are refused where a schema says so, not silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
+    frameworkErrors: sendRouterRefusal,
   });
+  app.setErrorHandler(sendFrameworkError);
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     if (!CORS_PATHS.test(request.url) || request.headers.origin === undefined) return;

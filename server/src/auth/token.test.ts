@@ -11,13 +11,22 @@ const settings = {
 const now = Date.UTC(2026, 0, 15, 10, 0, 0);
 const seconds = Math.floor(now / 1000);
 
-async function token(over: { key?: string; spId?: string; iss?: string; exp?: number } = {}) {
+async function token(
+  over: { key?: string; spId?: string; iss?: string; exp?: number; iat?: number } = {},
+) {
+  const iat = over.iat ?? seconds;
   return new SignJWT({ User_ID: 'U1' })
     .setProtectedHeader({ SP_ID: over.spId ?? settings.sellerId, alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(seconds)
-    .setExpirationTime(over.exp ?? seconds + 1800)
+    .setIssuedAt(iat)
+    .setExpirationTime(over.exp ?? iat + 1800)
     .setIssuer(over.iss ?? settings.tokenIssuer)
     .sign(new TextEncoder().encode(over.key ?? settings.tokenKey));
+}
+
+/** A token with exactly these claims, signed with the right key. */
+function withClaims(claims: object): string {
+  const input = `${b64({ SP_ID: settings.sellerId, alg: 'HS256', typ: 'JWT' })}.${b64(claims)}`;
+  return `${input}.${createHmac('sha256', settings.tokenKey).update(input).digest('base64url')}`;
 }
 
 function b64(value: object): string {
@@ -73,6 +82,36 @@ describe('verifyEnvelope', () => {
   ])('refuses %s', async (_name, make) => {
     const result = await verifyEnvelope(headers(await make()), settings, now);
     expect(result.ok).toBe(false);
+  });
+
+  const DAY = 24 * 3600;
+  const claims = { User_ID: 'U1', iat: seconds, exp: seconds + 1800, iss: settings.tokenIssuer };
+  it.each([
+    ['issued now for 30 minutes', claims, true],
+    ['whose expiry was read a second later (1801 s)', { ...claims, exp: seconds + 1801 }, true],
+    ['from a phone 4 minutes ahead', { ...claims, iat: seconds + 240, exp: seconds + 2040 }, true],
+    ['issued 20 minutes ago', { ...claims, iat: seconds - 1200, exp: seconds + 600 }, true],
+    ['valid for ten years', { ...claims, exp: seconds + 3650 * DAY }, false],
+    ['valid for 31 minutes', { ...claims, exp: seconds + 1860 }, false],
+    [
+      'issued thirty days ahead',
+      { ...claims, iat: seconds + 30 * DAY, exp: seconds + 30 * DAY + 1800 },
+      false,
+    ],
+    ['issued 6 minutes ahead', { ...claims, iat: seconds + 360, exp: seconds + 2160 }, false],
+    [
+      'expiring before it was issued',
+      { ...claims, exp: seconds - 10 + 60, iat: seconds + 60 },
+      false,
+    ],
+    ['without iat', { User_ID: 'U1', exp: seconds + 1800, iss: settings.tokenIssuer }, false],
+    ['without User_ID', { iat: seconds, exp: seconds + 1800, iss: settings.tokenIssuer }, false],
+    ['with an empty User_ID', { ...claims, User_ID: '' }, false],
+    ['with a number as User_ID', { ...claims, User_ID: 7 }, false],
+  ])('token times and claims: a token %s is accepted: %s', async (_name, body, accepted) => {
+    const result = await verifyEnvelope(headers(withClaims(body)), settings, now);
+    expect(result.ok).toBe(accepted);
+    if (!result.ok) expect(result.reason).toMatch(/^Token [\w ,']+$/);
   });
 
   it.each([

@@ -53,6 +53,13 @@ export interface AdminCustomer {
   showRate: boolean;
   shareProduct: boolean;
   showStock: boolean;
+  /**
+   * A further phone registered with the number of a contact that already existed: approving it
+   * opens that contact's statement and orders to it.
+   */
+  newDevice: boolean;
+  /** The firm of the contact the phone belongs to (the registration may have typed another). */
+  contactFirmName: string;
   createdAt: string;
   updatedAt: string;
 }
@@ -80,6 +87,8 @@ interface CustomerRow {
   show_rate: number;
   share_product: number;
   show_stock: number;
+  device_request: number;
+  contact_firm_name: string;
   created_at: string;
   updated_at: string;
 }
@@ -104,26 +113,29 @@ function toCustomer(row: CustomerRow, now: number): AdminCustomer {
     showRate: row.show_rate !== 0,
     shareProduct: row.share_product !== 0,
     showStock: row.show_stock !== 0,
+    newDevice: row.device_request === 1,
+    contactFirmName: row.contact_firm_name,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
 }
 
-const CUSTOMER_COLUMNS = `customer_id, contact_id, firm_name, mobile_no, state, city, user_name,
-  status, access_minutes, access_granted_at, show_rate, share_product, show_stock, created_at,
-  updated_at`;
+const CUSTOMER_SELECT = `SELECT c.customer_id, c.contact_id, c.firm_name, c.mobile_no, c.state,
+  c.city, c.user_name, c.status, c.access_minutes, c.access_granted_at, c.show_rate,
+  c.share_product, c.show_stock, c.device_request, k.firm_name AS contact_firm_name, c.created_at,
+  c.updated_at
+  FROM customers c JOIN contacts k ON k.contact_id = c.contact_id`;
 
 export function listCustomers(db: Db, now: number): AdminCustomer[] {
   const rows = db
-    .prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers ORDER BY created_at DESC, primary_id DESC`)
+    .prepare(`${CUSTOMER_SELECT} ORDER BY c.created_at DESC, c.primary_id DESC`)
     .all() as CustomerRow[];
   return rows.map((row) => toCustomer(row, now));
 }
 
 export function getCustomer(db: Db, customerId: string, now: number): AdminCustomer | undefined {
-  const row = db
-    .prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customers WHERE customer_id = ?`)
-    .get(customerId) as CustomerRow | undefined;
+  const row = db.prepare(`${CUSTOMER_SELECT} WHERE c.customer_id = ?`).get(customerId) as
+    CustomerRow | undefined;
   return row && toCustomer(row, now);
 }
 

@@ -38,32 +38,47 @@ export function createCustomerRepository(db: Database.Database) {
   );
   const insertCustomer = db.prepare(
     `INSERT INTO customers (customer_id, contact_id, user_id, mobile_no, firm_name, state, city,
-       user_name, status, created_at, updated_at)
+       user_name, status, device_request, created_at, updated_at)
      VALUES (@customerId, @contactId, @userId, @mobileNo, @firmName, @state, @city, @userName, 'P',
-       @now, @now)`,
+       @deviceRequest, @now, @now)`,
   );
   const updateCustomer = db.prepare(
     `UPDATE customers SET contact_id = @contactId, mobile_no = @mobileNo, firm_name = @firmName,
-       state = @state, city = @city, user_name = @userName, status = 'P', updated_at = @now
+       state = @state, city = @city, user_name = @userName, status = 'P',
+       device_request = CASE WHEN contact_id = @contactId THEN device_request
+         ELSE @deviceRequest END,
+       updated_at = @now
      WHERE customer_id = @customerId`,
   );
-  const statusRow = db.prepare<[string], CustomerRow>(
-    `SELECT c.primary_id, c.customer_id, c.contact_id, c.user_id, c.status, c.access_minutes,
-       c.access_granted_at, c.show_rate, c.share_product, c.show_stock,
+  const columns = `c.primary_id, c.customer_id, c.contact_id, c.user_id, c.status,
+       c.access_minutes, c.access_granted_at, c.show_rate, c.share_product, c.show_stock,
        k.contact_category_type_id
-     FROM customers c JOIN contacts k ON k.contact_id = c.contact_id
-     WHERE c.customer_id = ?`,
+     FROM customers c JOIN contacts k ON k.contact_id = c.contact_id`;
+  const statusRow = db.prepare<[string], CustomerRow>(`SELECT ${columns} WHERE c.customer_id = ?`);
+  const userRow = db.prepare<[string], CustomerRow>(
+    `SELECT ${columns} WHERE c.user_id = ? ORDER BY c.primary_id LIMIT 1`,
   );
 
-  /** Creates or updates the customer (status "P") and links it to the contact of its number. */
+  /**
+   * Creates or updates the customer (status "P") and links it to the contact of its number. A
+   * phone that joins a contact which already existed is a device request: it waits for the
+   * supplier like any registration and sees nothing of the contact until approved.
+   */
   const register = db.transaction((input: Registration, now: Date): { userId: string } => {
     const stamp = now.toISOString();
     let contactId = contactByMobile.get(input.mobileNo)?.contact_id;
+    const deviceRequest = contactId ? 1 : 0;
     if (!contactId) {
       contactId = randomUUID().toUpperCase();
       insertContact.run({ ...input, contactId, now: stamp });
     }
-    const params = { ...input, userName: input.userName ?? null, contactId, now: stamp };
+    const params = {
+      ...input,
+      userName: input.userName ?? null,
+      contactId,
+      deviceRequest,
+      now: stamp,
+    };
     const existing = customerById.get(input.customerId);
     if (existing) {
       updateCustomer.run(params);
@@ -77,6 +92,8 @@ export function createCustomerRepository(db: Database.Database) {
   return {
     register: (input: Registration, now: Date) => register.immediate(input, now),
     status: (customerId: string): CustomerRow | undefined => statusRow.get(customerId),
+    /** The device whose token carries this User_ID (the server hands one out per device). */
+    byUserId: (userId: string): CustomerRow | undefined => userRow.get(userId),
   };
 }
 

@@ -114,8 +114,8 @@ export function createOrderRepository(db: Database.Database) {
     `SELECT order_ref, order_date, order_no, amount FROM orders WHERE contact_id = ?
      ORDER BY created_at DESC, order_id DESC`,
   );
-  const orderByRef = db.prepare<[string], { order_id: number }>(
-    'SELECT order_id FROM orders WHERE order_ref = ?',
+  const orderByRef = db.prepare<[string, string], { order_id: number }>(
+    'SELECT order_id FROM orders WHERE order_ref = ? AND contact_id = ?',
   );
   const linesStmt = db.prepare<
     [number],
@@ -237,9 +237,9 @@ export function createOrderRepository(db: Database.Database) {
     placeOrder: (input: PlaceOrderInput): PlaceOrderResult => place.immediate(input),
     contactExists: (contactId: string) => contactStmt.get(contactId) !== undefined,
     pastOrders: (contactId: string) => ordersStmt.all(contactId),
-    /** The lines of an order, or undefined when no order has that reference. */
-    orderLines(orderRef: string) {
-      const order = orderByRef.get(orderRef);
+    /** The lines of an order of the contact, or undefined when it has no order of that reference. */
+    orderLines(orderRef: string, contactId: string) {
+      const order = orderByRef.get(orderRef, contactId);
       return order ? linesStmt.all(order.order_id) : undefined;
     },
     /** Opening balance and documents of a contact, or undefined for an unknown contact. */

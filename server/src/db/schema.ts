@@ -12,7 +12,7 @@
 // and the wire Order_ID is orders.order_ref (random hex), never the counting orders.order_id.
 import type Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS config (
@@ -61,6 +61,7 @@ CREATE TABLE IF NOT EXISTS customers (
   show_rate         INTEGER NOT NULL DEFAULT 1,
   share_product     INTEGER NOT NULL DEFAULT 1,
   show_stock        INTEGER NOT NULL DEFAULT 0,
+  device_request    INTEGER NOT NULL DEFAULT 0,    -- 1: a further phone of a contact that existed
   created_at        TEXT NOT NULL,
   updated_at        TEXT NOT NULL
 );
@@ -227,6 +228,9 @@ END;
 CREATE INDEX IF NOT EXISTS orders_contact ON orders(contact_id, created_at);
 `;
 
+// Every data call finds its device by the token's User_ID.
+const CUSTOMER_USER_SQL = 'CREATE INDEX IF NOT EXISTS customers_user ON customers(user_id);';
+
 function hasColumn(db: Database.Database, table: string, column: string): boolean {
   const rows = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
   return rows.some((row) => row.name === column);
@@ -240,6 +244,11 @@ export function createSchema(db: Database.Database): void {
   if (!hasColumn(db, 'orders', 'order_ref'))
     db.exec('ALTER TABLE orders ADD COLUMN order_ref TEXT');
   db.exec(ORDER_REF_SQL);
+  // Version 2 files do not tell a further phone of a contact from a first registration.
+  if (!hasColumn(db, 'customers', 'device_request')) {
+    db.exec('ALTER TABLE customers ADD COLUMN device_request INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec(CUSTOMER_USER_SQL);
   db.exec('UPDATE orders SET order_ref = lower(hex(randomblob(16))) WHERE order_ref IS NULL');
   db.exec(catalogueTriggersSql());
   db.pragma(`user_version = ${SCHEMA_VERSION}`);

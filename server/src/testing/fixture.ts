@@ -4,6 +4,9 @@ import type Database from 'better-sqlite3';
 export const CONTACT = 'C0FFEE00-0000-4000-8000-000000000001';
 export const CUSTOMER = 'A1B2C3D4-0000-4000-8000-00000000000A';
 export const CONTACT_RESTRICTED = 'C0FFEE00-0000-4000-8000-000000000002';
+/** The User_ID of the approved phone of CONTACT. */
+export const USER = 'U-1';
+export const CUSTOMER_RESTRICTED = 'A1B2C3D4-0000-4000-8000-00000000000B';
 
 export function insertFixture(db: Database.Database): void {
   const config: Record<string, unknown> = {
@@ -91,6 +94,11 @@ export function insertFixture(db: Database.Database): void {
        status, created_at, updated_at) VALUES (?, ?, 'U-1', '+919800000001', 'Sharma Traders',
        'Maharashtra', 'Pune', 'A', '2026-01-01T00:00:00Z', '2026-01-01T00:00:00Z')`,
   ).run(CUSTOMER, CONTACT);
+  db.prepare(
+    `INSERT INTO customers (customer_id, contact_id, user_id, mobile_no, firm_name, state, city,
+       status, created_at, updated_at) VALUES (?, ?, 'U-2', '+919800000002', 'Pot House',
+       'Goa', 'Panaji', 'A', '2026-01-01T00:00:00Z', '2026-01-01T00:00:00Z')`,
+  ).run(CUSTOMER_RESTRICTED, CONTACT_RESTRICTED);
   db.exec(`
     INSERT INTO orders (order_ref, order_no, contact_id, customer_id, order_date, gst, amount, created_at)
       VALUES ('old-order-1', 'SO-2026-00001', '${CONTACT}', NULL, '02-03-2026', 18, 1180, '2026-03-02T09:00:00Z'),

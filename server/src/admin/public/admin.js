@@ -265,6 +265,17 @@ function customerRow(customer) {
       'td',
       { 'data-label': 'Customer' },
       el('strong', { id: nameId, class: 'firm' }, customer.firmName),
+      // Approving a further phone of a known number opens that account's statement and orders.
+      customer.newDevice
+        ? el(
+            'span',
+            { class: 'sub device' },
+            el('span', { class: 'tag' }, 'new device'),
+            customer.contactFirmName === customer.firmName
+              ? null
+              : ` of ${customer.contactFirmName}`,
+          )
+        : null,
       el('span', { class: 'sub' }, customer.mobileNo),
       el('span', { class: 'sub' }, place),
       el('span', { class: 'sub faint' }, `Registered ${formatDate(customer.createdAt)}`),
@@ -308,7 +319,7 @@ function renderCustomers() {
     (c) =>
       (status === '' || c.status === status) &&
       (query === '' ||
-        [c.firmName, c.mobileNo, c.city, c.state, c.customerId].some((text) =>
+        [c.firmName, c.contactFirmName, c.mobileNo, c.city, c.state, c.customerId].some((text) =>
           String(text ?? '')
             .toLowerCase()
             .includes(query),

@@ -65,6 +65,18 @@ function isConfigKey(key: string): key is ConfigKey {
 }
 
 /**
+ * What even the lenient checks refuse: a value the order and ledger calls would take up and then
+ * fail on. A tax rate that reads as a number is used as one, and past 100 % the totals can grow
+ * beyond what a real can hold.
+ */
+function lenientReason(key: ConfigKey, value: unknown): string | null {
+  if (key !== 'GST') return null;
+  const number = typeof value === 'string' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) return null;
+  return check(CONFIG_SCHEMAS.GST, number, key);
+}
+
+/**
  * Checks a patch and turns it into entries to write (undefined: remove the key). With lenient
  * checks (test mode) any JSON value is taken for a known key and null removes it, so tests can
  * make the server send what a faulty supplier server would.
@@ -77,7 +89,11 @@ export function configEntries(body: unknown, lenient: boolean): Array<[ConfigKey
   if (entries.length === 0) throw new BadInput('The body names no configuration key');
   return entries.map(([key, value]): [ConfigKey, unknown] => {
     if (!isConfigKey(key)) throw new BadInput(`${key} is not a configuration key`);
-    if (lenient) return [key, value === null ? undefined : value];
+    if (lenient) {
+      const reason = lenientReason(key, value);
+      if (reason) throw new BadInput(reason);
+      return [key, value === null ? undefined : value];
+    }
     const reason = check(CONFIG_SCHEMAS[key], value, key);
     if (reason) throw new BadInput(reason);
     return [key, value];

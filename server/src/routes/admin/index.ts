@@ -17,6 +17,7 @@ import {
   sessionTokenHash,
 } from '../../auth/admin.js';
 import { createSession, deleteSession, sessionIsValid } from '../../db/admin.js';
+import { frameworkErrorText } from '../errorText.js';
 import { catalogueRoutes } from './catalogue.js';
 import { configRoutes } from './config.js';
 import { customerRoutes } from './customers.js';
@@ -100,13 +101,18 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   });
   app.setValidatorCompiler(compileValidator);
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);
       return reply.code(500).type(TEXT).send('Internal error');
     }
-    return reply.code(status).type(TEXT).send(error.message);
+    // The console's own refusals are written for the supplier; the framework's are not.
+    const text =
+      error.code?.startsWith('FST_') && error.code !== 'FST_ERR_VALIDATION'
+        ? frameworkErrorText(error, status)
+        : error.message;
+    return reply.code(status).type(TEXT).send(text);
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -100,6 +100,14 @@ describe('SalesOrder/Registration', () => {
     expect(row).toEqual({ status: 'P', contact_id: CONTACT, user_name: 'Ravi' });
   });
 
+  it('keeps letters of any script and emoji', async () => {
+    const response = await h.post(
+      'Registration',
+      registration({ Firm_Name: 'गुप्ता स्टोर्स 😀', City: 'Zürich' }),
+    );
+    expect(response.statusCode).toBe(200);
+  });
+
   it('accepts the nil UUID of the testing number', async () => {
     const response = await h.post(
       'Registration',
@@ -119,6 +127,36 @@ describe('SalesOrder/Registration', () => {
     ['a malformed Customer_ID', { Customer_ID: 'not-a-uuid' }, 'Invalid Customer ID'],
     ['a missing city', { City: undefined }, 'City is required'],
     ['a number as firm name', { Firm_Name: 12 }, 'Firm_Name must be string'],
+    [
+      'a bell in the firm name',
+      { Firm_Name: 'Gupta\u0007' },
+      'Firm Name contains a character that is not allowed',
+    ],
+    [
+      'an escape sequence in the state',
+      { State: '\u001b[31mRaj' },
+      'State contains a character that is not allowed',
+    ],
+    [
+      'a line break in the city',
+      { City: 'Jai\npur' },
+      'City contains a character that is not allowed',
+    ],
+    [
+      'a C1 control in the city',
+      { City: 'Jaipur\u0085' },
+      'City contains a character that is not allowed',
+    ],
+    [
+      'a lone high surrogate',
+      { Firm_Name: 'Gupta \ud83d' },
+      'Firm Name contains a character that is not allowed',
+    ],
+    [
+      'a lone low surrogate in the user name',
+      { User_Name: '\ude00Ravi' },
+      'User Name contains a character that is not allowed',
+    ],
   ])('refuses %s with 422', async (_name, over, reason) => {
     const response = await h.post('Registration', registration(over));
     expect(response.statusCode).toBe(422);

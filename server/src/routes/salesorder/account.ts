@@ -13,6 +13,9 @@ import {
 } from './common.js';
 
 const MOBILE = /^\+[0-9]{4,20}$/;
+// Control characters break the console's lists and the app's one-line texts; a lone surrogate is
+// not text at all and would be stored as a replacement character.
+const UNSTORABLE = /[\p{Cc}\uD800-\uDFFF]/u;
 
 interface RegistrationBody {
   Database: string;
@@ -52,6 +55,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: SalesOrderC
       if (body.Firm_Name.trim() === '') throw new Unprocessable('Please Enter Firm Name');
       if (body.State.trim() === '') throw new Unprocessable('Please Enter Your State');
       if (body.City.trim() === '') throw new Unprocessable('Please Enter Your City');
+      for (const [label, value] of [
+        ['Firm Name', body.Firm_Name],
+        ['State', body.State],
+        ['City', body.City],
+        ['User Name', body.User_Name],
+      ] as const) {
+        if (value !== undefined && UNSTORABLE.test(value)) {
+          throw new Unprocessable(`${label} contains a character that is not allowed`);
+        }
+      }
       const userName = body.User_Name?.trim();
       const { userId } = context.customers.register(
         {
@@ -91,7 +104,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: SalesOrderC
       return sendWire(reply, [
         {
           Primary_ID: String(row.primary_id),
-          Contact_ID: row.contact_id,
+          // The contact's identifier opens its statement and orders: only an approved device
+          // learns it.
+          Contact_ID: row.status === 'A' ? row.contact_id : null,
           Status_ID_Approval: row.status,
           Minutes: accessMinutes(row, context.now()),
           Show_Rate: row.show_rate === 1,

@@ -34,6 +34,11 @@ const KEYS: [key: string, kind: Kind, fallback: WireValue][] = [
   ['GST', 'any', null],
 ];
 
+/** A stored switch as the app receives it. */
+export function isOn(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true' || value === '1';
+}
+
 /** Brings a stored value into the JSON type the app's decoder demands for its key. */
 function shape(kind: Kind, value: unknown, fallback: WireValue): WireValue {
   if (value === undefined || value === null) return fallback;
@@ -48,7 +53,7 @@ function shape(kind: Kind, value: unknown, fallback: WireValue): WireValue {
       return Number.isFinite(n) ? Math.trunc(n) : fallback;
     }
     case 'boolean':
-      return value === true || value === 1 || value === 'true' || value === '1';
+      return isOn(value);
     case 'array':
       return Array.isArray(value) ? fromPlainJson(value) : fallback;
     case 'versions':

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { verifyEnvelope } from '../../auth/token.js';
+import { frameworkErrorText } from '../errorText.js';
 import { createCatalogueRepository } from '../../db/catalogue.js';
 import { createCustomerRepository } from '../../db/customers.js';
 import { createOrderRepository } from '../../db/orders.js';
@@ -75,10 +76,10 @@ export const salesOrderRoutes: FastifyPluginAsync<SalesOrderOptions> = async (ap
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendText(reply, 413, 'Body too large');
     if (error.code?.startsWith('FST_ERR_CTP_')) {
       // Unreadable JSON, an empty body, another media type: the request's content is refused.
-      return sendText(reply, 422, error.message);
+      return sendText(reply, 422, frameworkErrorText(error, 422));
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return sendText(reply, error.statusCode, error.message);
+      return sendText(reply, error.statusCode, frameworkErrorText(error, error.statusCode));
     }
     request.log.error({ err: error }, 'SalesOrder request failed');
     return sendText(reply, 500, 'Internal Server Error');

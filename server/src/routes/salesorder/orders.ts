@@ -13,6 +13,8 @@ import {
   type SalesOrderContext,
 } from './common.js';
 import { idempotencyHooks } from './idempotency.js';
+import { requireApprovedDevice, requireOwnContact } from './access.js';
+import { checkOrderLines } from './orderRules.js';
 
 const quantity = { type: 'number', minimum: 0, maximum: 1e9 } as const;
 
@@ -55,9 +57,10 @@ export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderCon
     async (request, reply) => {
       const body = request.body;
       requireDatabase(context, body.Database);
-      if (body.Contact_ID === null) throw new Unprocessable('Unknown Contact ID');
+      const device = requireOwnContact(context, request, body.Contact_ID);
+      checkOrderLines(context, body.GS_Document_Detail);
       const result = context.orders.placeOrder({
-        contactId: body.Contact_ID,
+        contactId: device.contact_id,
         lines: body.GS_Document_Detail,
         // The server's own rate counts; the device's copy may be stale.
         gst: configuredGst(readConfig(context.db)),
@@ -102,7 +105,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderCon
     async (request, reply) => {
       requireDatabase(context, request.body.Database);
       const contactId = request.body.Contact_ID;
-      if (!context.orders.contactExists(contactId)) throw new Unprocessable('Unknown Contact ID');
+      requireOwnContact(context, request, contactId);
       return sendWire(
         reply,
         context.orders.pastOrders(contactId).map((o) => ({
@@ -120,7 +123,8 @@ export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderCon
     { schema: bodySchema({ Database: id, Order_ID: id }, ['Database', 'Order_ID']) },
     async (request, reply) => {
       requireDatabase(context, request.body.Database);
-      const lines = context.orders.orderLines(request.body.Order_ID);
+      const device = requireApprovedDevice(context, request);
+      const lines = context.orders.orderLines(request.body.Order_ID, device.contact_id);
       if (!lines) throw new Unprocessable('Unknown Order ID');
       return sendWire(
         reply,
@@ -140,6 +144,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderCon
     { schema: contactSchema },
     async (request, reply) => {
       requireDatabase(context, request.body.Database);
+      requireOwnContact(context, request, request.body.Contact_ID);
       const ledger = context.orders.ledger(request.body.Contact_ID);
       if (!ledger) throw new Unprocessable('Unknown Contact ID');
       const closing = ledger.documents.reduce((sum, d) => sum + d.amount, ledger.openingBalance);
