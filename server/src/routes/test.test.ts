@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mediaFolder } from '../db/index.js';
-import { CONTACT, insertFixture } from '../testing/fixture.js';
+import { CONTACT, insertFixture, USER } from '../testing/fixture.js';
 import { createHarness, DATABASE, SELLER_ID, type Harness } from '../testing/harness.js';
 
 // The demo seed belongs to its own module; here a stand-in shows that reset calls it.
@@ -108,9 +108,9 @@ describe('test controls in test mode', () => {
     await fault({ endpoint: 'SalesOrder/PlaceOrder', dropAnswer: true });
     const headers = {
       'content-type': 'application/json',
-      authorization: `Bearer ${await h.token()}`,
+      authorization: `Bearer ${await h.token({ userId: USER })}`,
       sp_id: SELLER_ID,
-      user_id: 'U-TEST',
+      user_id: USER,
       app_id: '3',
     };
     const body = JSON.stringify({
