@@ -91,10 +91,13 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   );
 
   const { Database, Contact_ID } = sent!.body as { Database: string; Contact_ID: string };
-  const previous = await callSalesOrder(request, server, 'Previous_Orders', {
-    Database,
-    Contact_ID,
-  });
+  const previous = await callSalesOrder(
+    request,
+    server,
+    'Previous_Orders',
+    { Database, Contact_ID },
+    sent!.headers.user_id,
+  );
   const [newest] = (await previous.json()) as {
     Order_ID: string;
     Order_No: string;
