@@ -17,7 +17,8 @@ import { getStoragePref, openPreferenceStore } from './settings/preferences';
 import { preloadFeatureScreens, registerFeatureScreens } from './screens';
 import { afterFirstScreen } from './shell/firstScreen';
 import { createMyApp, MyApp } from './shell/MyApp';
-import { setAppDatabase, setPackageInfo } from './shell/processValues';
+import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
+import { setAppDatabase, setPackageInfo, setStartupConfigFailed } from './shell/processValues';
 import { runStartup, StartupError } from './shell/startup';
 import { StartupErrorPage } from './shell/StartupErrorPage';
 
@@ -28,6 +29,30 @@ const logger = createLogger(buildSettings.isDevelopment);
 let cart: OpenedAppDatabase | undefined;
 // Whatever the first screens do, the engine and later screens are on their way by then.
 const FIRST_SCREEN_LATEST_MS = 8000;
+
+/**
+ * Start-up's configuration call. The start-up page says that it is still connecting once the call
+ * has taken a few seconds, and a failure is remembered so the splash offers its retry at once.
+ */
+async function configurationWithNotice(): Promise<void> {
+  const timer = setTimeout(() => {
+    const boot = document.querySelector('.boot');
+    if (!boot || boot.querySelector('.boot__waiting')) return;
+    const notice = document.createElement('p');
+    notice.className = 'boot__waiting';
+    notice.setAttribute('role', 'status');
+    notice.textContent = WAITING_TEXT;
+    boot.append(notice);
+  }, SLOW_WAIT_MS);
+  try {
+    await createApiConfig().configApi();
+  } catch (cause) {
+    setStartupConfigFailed(true);
+    throw cause;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function main(root: Root): Promise<void> {
   // Installed first, so that what start-up reports (a refused configuration) reaches the screen.
@@ -47,7 +72,7 @@ async function main(root: Root): Promise<void> {
       },
       writeDefaultUserId: () =>
         getStoragePref().setString(PreferenceKey.user_id, buildSettings.defaultUserId),
-      runConfiguration: () => createApiConfig().configApi(),
+      runConfiguration: () => configurationWithNotice(),
     },
     logger,
   );

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { createApiConfig } from '../api/createApiConfig';
 import { UPDATE_AVAILABLE } from '../api/configApi';
+import { ApiCallError } from '../api/errors';
 import {
   AppScreenIcon,
   buttonStyle,
@@ -12,6 +13,7 @@ import {
 import { Icon } from '../common/Icon';
 import { showErrorSnackbar } from '../common/messages';
 import { showAlertDialog } from '../common/showAlertDialog';
+import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
@@ -29,6 +31,8 @@ export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 export const PLEASE_ENTER_FIRM_NAME = 'Please Enter Firm Name';
 export const PLEASE_ENTER_YOUR_STATE = 'Please Enter Your State';
 export const PLEASE_ENTER_YOUR_CITY = 'Please Enter Your City';
+
+export const REGISTRATION_FAILED = 'Could not register, please check the connection and try again';
 
 export const onlyDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 
@@ -138,8 +142,10 @@ export function LoginScreen() {
         userName,
       );
     } catch (error) {
-      // A refusal shows the server's text through the call; a lost connection shows nothing.
+      // A refusal shows the server's text through the call; no answer (or settings not yet
+      // fetched from the server) is said here, and the typed values stay for another press.
       logger.error('The registration failed', error);
+      if (!(error instanceof ApiCallError)) showErrorSnackbar(REGISTRATION_FAILED);
     } finally {
       inFlight.current = false;
       setSending(false);
@@ -151,6 +157,7 @@ export function LoginScreen() {
     stack.replaceTop(<UserStatusActivity />);
   };
 
+  const slow = useSlowWait(sending);
   const login = buttonStyle(12, 2);
   const fieldDecoration = (hint: string) => textFieldDecoration(hint, 'house');
 
@@ -232,6 +239,11 @@ export function LoginScreen() {
         >
           Login
         </button>
+        {slow ? (
+          <p className="login-form__waiting" role="status">
+            {WAITING_TEXT}
+          </p>
+        ) : null}
       </form>
       <CountryPickerSheet open={pickerOpen} onOpenChange={setPickerOpen} onSelect={chooseCountry} />
     </main>

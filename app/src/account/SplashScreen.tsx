@@ -9,11 +9,12 @@ import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { getStoragePref } from '../settings/preferences';
+import { getStartupConfigFailed } from '../shell/processValues';
 import { screenFactories } from '../shell/screenRegistry';
 import type { ScreenStack } from '../shell/screenStack';
 import { useScreenStack } from '../shell/ScreenStackView';
 import { useNotifier } from '../shell/useNotifier';
-import { SplashScreenState, type SplashTarget } from './SplashScreenState';
+import { SplashScreenState, WAITING_TEXT, type SplashTarget } from './SplashScreenState';
 import './splash.css';
 
 function createSplashState(stack: ScreenStack): SplashScreenState {
@@ -28,6 +29,7 @@ function createSplashState(stack: ScreenStack): SplashScreenState {
     downloads: platform.downloads,
     imageUrl: (id) => IMAGE_URL(id),
     showUpdateDialog: () => showAlertDialog(),
+    startupConfigFailed: getStartupConfigFailed,
     route: (target: SplashTarget) =>
       stack.replaceAll(target === 'userStatus' ? screens.userStatus() : screens.login()),
     logger: createLogger(buildSettings.isDevelopment),
@@ -49,9 +51,16 @@ export function SplashScreen() {
       <h1 className="visually-hidden">Catalogue</h1>
       <div className="splash-screen__centre">
         <AppScreenIcon alt="App icon" />
-        {state.failure !== undefined ? (
-          <div className="splash-screen__failure" role="alert">
-            <p className="splash-screen__failure-text">{state.failure}</p>
+        {state.waiting && state.failure === undefined ? (
+          <p className="splash-screen__waiting" role="status">
+            {WAITING_TEXT}
+          </p>
+        ) : null}
+        {state.canRetry ? (
+          <div className="splash-screen__failure" role={state.failure ? 'alert' : undefined}>
+            {state.failure !== undefined ? (
+              <p className="splash-screen__failure-text">{state.failure}</p>
+            ) : null}
             <button
               type="button"
               className={retry.className}

@@ -229,11 +229,75 @@ describe('the splash sequence', () => {
   it.each([
     [new ApiCallError(422, ' Invalid seller '), 'Invalid seller'],
     [new ApiCallError(500, ''), UNREADABLE_SETTINGS_TEXT],
-    [new ApiCallError(502, `<html>${'x'.repeat(400)}</html>`), UNREADABLE_SETTINGS_TEXT],
+    // An error page is one short line, whatever its length; a long plain text is unreadable.
+    [
+      new ApiCallError(502, `<html>${'x'.repeat(400)}</html>`),
+      'The server answered with an error (502)',
+    ],
+    [new ApiCallError(500, 'x'.repeat(400)), UNREADABLE_SETTINGS_TEXT],
     [new ApiTransportError(new TypeError('Failed to fetch')), NO_CONNECTION_TEXT],
     [new ApiTimeoutError(120_000), NO_CONNECTION_TEXT],
     [new SyntaxError('Unexpected token'), UNREADABLE_SETTINGS_TEXT],
   ])('says why the configuration failed: %s', (cause, text) => {
     expect(configFailureText(cause)).toBe(text);
+  });
+});
+
+describe('a slow or failed first configuration call', () => {
+  function slowSplash(startupConfigFailed: boolean) {
+    const answers: { resolve: (o: ConfigOutcome) => void; reject: (e: Error) => void }[] = [];
+    const waits: { ms: number; run: () => void; cancelled: boolean }[] = [];
+    const state = new SplashScreenState({
+      configApi: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+      store: new PreferenceStore(memoryPreferenceBacking()),
+      tempDirectory: async () => DIR,
+      files: memoryTemporaryFiles(),
+      downloads: createDownloads(
+        async () => new Response('', { status: 404 }),
+        memoryTemporaryFiles(),
+      ),
+      imageUrl: (id) => `${MEDIA}${id}.png`,
+      showUpdateDialog: () => {},
+      route: () => {},
+      schedule: () => () => {},
+      waitTimer: (ms, run) => {
+        const wait = { ms, run, cancelled: false };
+        waits.push(wait);
+        return () => void (wait.cancelled = true);
+      },
+      startupConfigFailed: () => startupConfigFailed,
+    });
+    return { state, answers, waits };
+  }
+  const view = (s: SplashScreenState) => ({
+    waiting: s.waiting,
+    retry: s.canRetry,
+    failure: s.failure,
+  });
+
+  it('says it is still connecting after 3 s, and stops saying so when the answer comes', async () => {
+    const { state, answers, waits } = slowSplash(false);
+    const opened = state.open();
+    expect(view(state)).toEqual({ waiting: false, retry: false, failure: undefined });
+    expect(waits.map((w) => w.ms)).toEqual([3000]);
+    waits[0]?.run();
+    expect(view(state)).toEqual({ waiting: true, retry: false, failure: undefined });
+    answers[0]?.reject(new ApiTimeoutError(120_000));
+    await opened;
+    expect(view(state)).toEqual({ waiting: false, retry: true, failure: NO_CONNECTION_TEXT });
+    expect(waits[0]?.cancelled).toBe(true);
+  });
+
+  it('offers the retry at once when start-up’s call failed, and a retry that succeeds goes on', async () => {
+    const { state, answers } = slowSplash(true);
+    void state.open();
+    expect(view(state)).toEqual({ waiting: true, retry: true, failure: undefined });
+    const retried = state.retry();
+    // The first call's late answer changes nothing any more.
+    answers[0]?.reject(new ApiTransportError(new Error('reset')));
+    expect(view(state)).toEqual({ waiting: false, retry: false, failure: undefined });
+    answers[1]?.resolve(BUILD_ACCEPTED);
+    await retried;
+    expect(view(state)).toEqual({ waiting: false, retry: false, failure: undefined });
   });
 });

@@ -4,10 +4,14 @@
 //
 // Whatever goes wrong after the configuration call (a refused or broken download, a download of
 // unknown size, an unreadable file store), the splash still routes: a customer is never left on
-// it. A failed configuration call keeps the splash with the reason and a retry instead.
+// it. A failed configuration call keeps the splash with the reason and a retry instead; a call
+// that takes longer than a few seconds says that it is still connecting, and when start-up's own
+// call has already failed the retry is offered at once rather than after a second long wait.
 import { UPDATE_AVAILABLE, type ConfigOutcome } from '../api/configApi';
 import { ApiCallError, ApiTimeoutError, ApiTransportError } from '../api/errors';
+import { serverMessage } from '../api/statusSwitch';
 import { silentLogger, type Logger } from '../platform/logger';
+import { SLOW_WAIT_MS, WAITING_TEXT } from '../common/waiting';
 import type { Downloads, DownloadProgress } from '../platform/downloads';
 import type { TemporaryFiles } from '../platform/tempFiles';
 import { PreferenceKey } from '../settings/PreferenceKey';
@@ -32,8 +36,17 @@ export interface SplashScreenDeps {
   /** Replaces the splash by the given screen. */
   route(target: SplashTarget): void;
   schedule?: Schedule;
+  /** Timer of the "still connecting" notice; kept apart from the routing timers. */
+  waitTimer?: Schedule;
+  /** Whether start-up's configuration call failed or timed out before the splash opened. */
+  startupConfigFailed?: () => boolean;
   logger?: Logger;
 }
+
+/** The longest the background picture may take before the splash routes on without it. */
+export const BACKGROUND_DOWNLOAD_MS = 60_000;
+
+export { WAITING_TEXT };
 
 export const NO_CONNECTION_TEXT =
   'No connection to the server. Check the connection and try again.';
@@ -42,7 +55,7 @@ export const UNREADABLE_SETTINGS_TEXT = 'The settings from the server could not 
 /** What the splash says when its configuration call failed. */
 export function configFailureText(cause: unknown): string {
   if (cause instanceof ApiCallError) {
-    const body = cause.body.trim();
+    const body = serverMessage(cause.status, cause.body).trim();
     // A long body is an error page rather than a message meant for the customer.
     if (body !== '' && body.length <= 300) return body;
     return UNREADABLE_SETTINGS_TEXT;
@@ -74,9 +87,14 @@ export class SplashScreenState extends ChangeNotifier {
   showProgress = false;
   /** Why the configuration call failed; the splash offers a retry while it is set. */
   failure: string | undefined;
+  /** The configuration call has been running for a while: "Connecting to the server…" shows. */
+  waiting = false;
+  /** A retry is offered while the call runs, because an earlier one failed already. */
+  offerRetry = false;
 
   private readonly logger: Logger;
   private readonly schedule: Schedule;
+  private readonly waitTimer: Schedule;
   /** Bumped by open and dispose; work of an older run only finishes quietly. */
   private run = 0;
   private cancelTimer: (() => void) | undefined;
@@ -86,12 +104,18 @@ export class SplashScreenState extends ChangeNotifier {
     super();
     this.logger = deps.logger ?? silentLogger;
     this.schedule = deps.schedule ?? defaultSchedule;
+    this.waitTimer = deps.waitTimer ?? defaultSchedule;
+  }
+
+  /** Whether the Retry button shows. */
+  get canRetry(): boolean {
+    return this.failure !== undefined || this.offerRetry;
   }
 
   /** The screen is on show: start the sequence. */
   open(): Promise<void> {
     this.run += 1;
-    return this.getPrefData();
+    return this.getPrefData(this.deps.startupConfigFailed?.() ?? false);
   }
 
   /** The screen has gone: nothing routes or redraws any more. */
@@ -102,24 +126,31 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   retry(): Promise<void> {
-    if (this.failure === undefined) return Promise.resolve();
+    if (!this.canRetry) return Promise.resolve();
     this.run += 1;
     return this.getPrefData();
   }
 
-  async getPrefData(): Promise<void> {
+  /** `earlierFailed`: start-up's call failed, so the retry shows while this one runs. */
+  async getPrefData(earlierFailed = false): Promise<void> {
     const run = this.run;
-    this.update({ failure: undefined });
+    this.update({ failure: undefined, waiting: earlierFailed, offerRetry: earlierFailed });
+    const cancelWaiting = this.waitTimer(SLOW_WAIT_MS, () => {
+      if (run === this.run) this.update({ waiting: true });
+    });
     let outcome: ConfigOutcome;
     try {
       outcome = await this.deps.configApi();
     } catch (cause) {
       if (run !== this.run) return;
       this.logger.error('The splash configuration call failed', cause);
-      this.update({ failure: configFailureText(cause) });
+      this.update({ failure: configFailureText(cause), waiting: false, offerRetry: false });
       return;
+    } finally {
+      cancelWaiting();
     }
     if (run !== this.run) return;
+    this.update({ waiting: false, offerRetry: false });
     if (outcome === UPDATE_AVAILABLE) {
       // The end of the road for this run: the dialog stays over the splash.
       try {
@@ -182,7 +213,15 @@ export class SplashScreenState extends ChangeNotifier {
       } catch (cause) {
         this.logger.error('The placeholder picture could not be looked up', cause);
       }
-      if (!present) await this.deps.downloads.download(this.deps.imageUrl(defaultImage), name);
+      if (!present) {
+        await this.deps.downloads.download(
+          this.deps.imageUrl(defaultImage),
+          name,
+          undefined,
+          undefined,
+          { timeoutMs: BACKGROUND_DOWNLOAD_MS },
+        );
+      }
     } catch (cause) {
       this.logger.error('The placeholder picture could not be downloaded', cause);
     }
@@ -205,7 +244,15 @@ export class SplashScreenState extends ChangeNotifier {
       if (percent !== this.downloadPercent) this.update({ downloadPercent: percent });
     };
     try {
-      await this.deps.downloads.download(this.deps.imageUrl(id), fileNameOf(path), onProgress);
+      // A picture that never finishes (or stops arriving) ends like a failed one: the splash
+      // routes on without it.
+      await this.deps.downloads.download(
+        this.deps.imageUrl(id),
+        fileNameOf(path),
+        onProgress,
+        undefined,
+        { timeoutMs: BACKGROUND_DOWNLOAD_MS },
+      );
     } catch (cause) {
       this.logger.error('The background picture could not be downloaded', cause);
       if (run !== this.run) return;
@@ -252,10 +299,19 @@ export class SplashScreenState extends ChangeNotifier {
     downloadPercent?: number;
     showProgress?: boolean;
     failure?: string | undefined;
+    waiting?: boolean;
+    offerRetry?: boolean;
   }): void {
-    const before = [this.downloadPercent, this.showProgress, this.failure];
+    const fields = () => [
+      this.downloadPercent,
+      this.showProgress,
+      this.failure,
+      this.waiting,
+      this.offerRetry,
+    ];
+    const before = fields();
     Object.assign(this, change);
-    const after = [this.downloadPercent, this.showProgress, this.failure];
+    const after = fields();
     if (after.some((value, i) => value !== before[i])) this.notifyListeners();
   }
 }

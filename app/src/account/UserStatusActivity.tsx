@@ -1,8 +1,9 @@
 // The status screen: the supplier's decision on this customer, the access time left, and the
 // ways on: into the catalogue, or ask the server again.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
+import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
@@ -28,14 +29,24 @@ function storedFlag(key: PreferenceKey): boolean {
   }
 }
 
+/** Counts `work` as under way until it settles. */
+function countWhile(work: Promise<unknown>, count: Dispatch<SetStateAction<number>>): void {
+  count((n) => n + 1);
+  void work.finally(() => count((n) => n - 1));
+}
+
 export function UserStatusActivity() {
   const state = useHolder('userStatusState');
   const refreshed = useRef(false);
+  // Refreshes under way; a slow one says that it is still connecting.
+  const [refreshing, setRefreshing] = useState(0);
+  const slow = useSlowWait(refreshing > 0);
+  const refresh = () => countWhile(state.updateUserStatusData(), setRefreshing);
 
   useEffect(() => {
     if (refreshed.current) return;
     refreshed.current = true;
-    void state.updateUserStatusData();
+    countWhile(state.updateUserStatusData(), setRefreshing);
   }, [state]);
 
   const mobileNumber = storedText(PreferenceKey.mobile_number);
@@ -77,9 +88,14 @@ export function UserStatusActivity() {
           </button>
         ) : null}
         {state.showRefresh ? (
-          <button type="button" {...wideButton} onClick={() => void state.updateUserStatusData()}>
+          <button type="button" {...wideButton} onClick={refresh}>
             Refresh
           </button>
+        ) : null}
+        {slow ? (
+          <p className="status-column__waiting" role="status">
+            {WAITING_TEXT}
+          </p>
         ) : null}
       </div>
       {state.customerCareNumber !== '' ? (

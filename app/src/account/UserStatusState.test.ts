@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCallError } from '../api/errors';
+import { ApiCallError, ApiTimeoutError, ApiTransportError } from '../api/errors';
 import { BUILD_ACCEPTED, UPDATE_AVAILABLE, type ConfigOutcome } from '../api/configApi';
 import { recordingMessages } from '../common/messages';
 import { UserStatusResponse } from '../models/UserStatusResponse';
@@ -8,7 +8,7 @@ import { recordingPhoneCall } from '../platform/phoneCall';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
-import { UserStatusState, type CatalogueHooks } from './UserStatusState';
+import { STATUS_CHECK_FAILED, UserStatusState, type CatalogueHooks } from './UserStatusState';
 
 /** One status answer as the server sends it; `Minutes` left out when `minutes` is undefined. */
 function answer(letter: string, minutes?: unknown, extra: Record<string, unknown> = {}) {
@@ -285,6 +285,26 @@ describe('updateUserStatusData', () => {
     await state.updateUserStatusData();
     expect(view(state)).toEqual(before);
   });
+
+  it.each([
+    ['configuration', 'configApi'],
+    ['status', 'callUserStatus'],
+  ] as const)(
+    'a %s call without an answer says so; a refusal is not said twice',
+    async (_c, call) => {
+      const { state, messages, api } = setup();
+      api[call].mockRejectedValueOnce(new ApiTransportError(new TypeError('Failed to fetch')));
+      await state.updateUserStatusData();
+      api[call].mockRejectedValueOnce(new ApiTimeoutError(120_000));
+      await state.updateUserStatusData();
+      api[call].mockRejectedValueOnce(new ApiCallError(422, 'Customer not approved'));
+      await state.updateUserStatusData();
+      expect(messages.shown).toEqual([
+        { kind: 'error', text: STATUS_CHECK_FAILED },
+        { kind: 'error', text: STATUS_CHECK_FAILED },
+      ]);
+    },
+  );
 
   it('"Invalid Customer ID" (the call has signed out) stops the access countdown', async () => {
     const { state, events, api } = setup();

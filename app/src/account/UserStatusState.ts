@@ -18,6 +18,7 @@ import { ChangeNotifier } from '../shell/changeNotifier';
 import type { CountdownClock } from '../shell/inactivityCountdown';
 
 export const YOU_NEED_TO_REGISTER = 'You need to Register';
+export const STATUS_CHECK_FAILED = 'Could not check your status, please try again';
 
 export const STATUS_TEXT: Readonly<Record<string, string>> = {
   [StatusLetter.allowed]: 'Allowed',
@@ -101,8 +102,10 @@ export class UserStatusState extends ChangeNotifier {
     try {
       outcome = await this.deps.api.configApi();
     } catch (error) {
-      // The call has shown its own message, if it had one to show.
+      // A refusal has shown its own text; no answer (or none that reads) is said here.
       this.logger.error('The configuration call of the status refresh failed', error);
+      if (!(error instanceof ApiCallError))
+        this.deps.messages.showErrorSnackbar(STATUS_CHECK_FAILED);
       return;
     }
     if (outcome === UPDATE_AVAILABLE) {
@@ -126,6 +129,8 @@ export class UserStatusState extends ChangeNotifier {
       if (error instanceof ApiCallError && error.body.includes(INVALID_CUSTOMER_ID)) {
         this.stopTimer();
       }
+      if (!(error instanceof ApiCallError))
+        this.deps.messages.showErrorSnackbar(STATUS_CHECK_FAILED);
       return;
     }
     this.setStatusData(response);

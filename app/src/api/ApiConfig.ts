@@ -28,6 +28,7 @@ import {
   showBodyAndFail,
   showBodyThen,
   showNoDataFoundThen,
+  shownText,
   type StatusSwitch,
 } from './statusSwitch';
 import { signRequestToken, systemClock, type Clock } from './token';
@@ -113,7 +114,7 @@ const placeOrderSwitch: StatusSwitch<PlaceOrderResponse | undefined> = {
     try {
       return PlaceOrderResponse.fromBody(reply.body);
     } catch {
-      messages.showErrorSnackbar(reply.body);
+      messages.showErrorSnackbar(shownText(reply));
       throw new ApiCallError(reply.status, reply.body);
     }
   },

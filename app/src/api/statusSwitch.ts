@@ -7,6 +7,37 @@ import { ApiCallError } from './errors';
 
 export const NO_DATA_FOUND = 'No Data Found';
 
+/** Whether a body is a web page (a proxy's or web server's error page) rather than a message. */
+export function isHtmlPage(body: string): boolean {
+  const start = body.trimStart().slice(0, 200).toLowerCase();
+  return (
+    /^<(!doctype\s+html|html|head|body|title|center|h1)[\s>]/.test(start) ||
+    /<\/html>\s*$/i.test(body)
+  );
+}
+
+export const serverErrorText = (status: number): string =>
+  `The server answered with an error (${status})`;
+
+export const CHECK_CLOCK_TEXT = "Check that the phone's date and time are set correctly.";
+
+/** A refused token whose times do not fit the server's clock: the phone's clock is off. */
+function isClockRefusal(status: number, body: string): boolean {
+  return status === 401 && /expired|not yet valid|claim (iat|nbf|exp)\b/i.test(body);
+}
+
+/**
+ * What the red bar says for an answer: the server's own text; one short line for a web page;
+ * and, for a token refused for its times, the hint that no retry helps until the clock is right.
+ */
+export function serverMessage(status: number, body: string): string {
+  if (isHtmlPage(body)) return serverErrorText(status);
+  if (isClockRefusal(status, body)) return `${body.trim()}. ${CHECK_CLOCK_TEXT}`;
+  return body;
+}
+
+export const shownText = (reply: Reply): string => serverMessage(reply.status, reply.body);
+
 export interface SwitchContext {
   messages: Messages;
   onSignOut: () => Promise<void> | void;
@@ -35,7 +66,7 @@ export async function applyStatusSwitch<R>(
 
 /** Shows the server's text as an error message and fails with it. */
 export const showBodyAndFail: StatusHandler<never> = (reply, { messages }) => {
-  messages.showErrorSnackbar(reply.body);
+  messages.showErrorSnackbar(shownText(reply));
   throw new ApiCallError(reply.status, reply.body);
 };
 
@@ -43,7 +74,7 @@ export const showBodyAndFail: StatusHandler<never> = (reply, { messages }) => {
 export const showBodyThen =
   <R>(result: () => R): StatusHandler<R> =>
   (reply, { messages }) => {
-    messages.showErrorSnackbar(reply.body);
+    messages.showErrorSnackbar(shownText(reply));
     return result();
   };
 

@@ -1,6 +1,7 @@
 // The busy overlay a screen lays over itself while a call of its own runs: a dark translucent
 // layer with a circular progress in the middle that takes every tap meant for the screen below.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useSlowWait, WAITING_TEXT } from './waiting';
 
 export function CircularProgress({ label = 'Loading' }: { label?: string }) {
   return (
@@ -10,8 +11,11 @@ export function CircularProgress({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-function Overlay({ status }: { status?: ReactNode }) {
+function Overlay({ status: given }: { status?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Without a progress text of its own, a long wait says that it is still going on.
+  const slow = useSlowWait(given === undefined);
+  const status = given ?? (slow ? WAITING_TEXT : undefined);
   // Taps cannot pass the layer; the keyboard could, so what lies beside it turns inert too.
   useLayoutEffect(() => {
     const overlay = ref.current;
@@ -49,7 +53,10 @@ function Overlay({ status }: { status?: ReactNode }) {
   );
 }
 
-/** `status` is a short progress text under the circle, such as "2 / 5". */
+/**
+ * `status` is a short progress text under the circle, such as "2 / 5"; without one, "Connecting
+ * to the server…" shows once the overlay has been up for a few seconds.
+ */
 export function BusyOverlay({ visible = true, status }: { visible?: boolean; status?: ReactNode }) {
   return visible ? <Overlay status={status} /> : null;
 }

@@ -135,3 +135,27 @@ describe('alert dialog', () => {
     expect(stack.openLayerCount).toBe(0);
   });
 });
+
+describe('the same text twice', () => {
+  it('is shown in one bar: the earlier one gives way to the new one', async () => {
+    const { messages } = mount();
+    await flush();
+    act(() => {
+      messages.showErrorSnackbar('Configuration is being updated');
+      messages.showErrorSnackbar('Configuration is being updated');
+      messages.showSuccessSnackbar('Configuration is being updated');
+      messages.showErrorSnackbar('No Data Found');
+    });
+    await flush();
+    const shown = () =>
+      [...document.querySelectorAll('.toast:not(.toast--replaced)')].map((t) => t.textContent);
+    expect(shown().sort()).toEqual([
+      'Configuration is being updated',
+      'Configuration is being updated',
+      'No Data Found',
+    ]);
+    expect(
+      document.querySelectorAll('.toast[data-type="error"]:not(.toast--replaced)'),
+    ).toHaveLength(2);
+  });
+});

@@ -62,6 +62,32 @@ export function createScreenMessages(): ScreenMessages {
     if (waiting) waiting.push(options);
     else toasts.add(options);
   };
+  // A bar whose text is on show already is not stacked under it again (two calls refused with
+  // the same reason): it gives way at once to the new one, so a repeated refusal still shows.
+  const onShow = new Map<string, string>();
+  let made = 0;
+  const bar = (text: string, type: 'error' | 'success', priority: 'high' | 'low') => {
+    const key = `${type}\n${text}`;
+    const shown = onShow.get(key);
+    if (shown !== undefined) {
+      if (waiting) return;
+      toasts.update(shown, { data: { replaced: true } });
+      toasts.close(shown);
+    }
+    made += 1;
+    const id = `bar-${made}`;
+    onShow.set(key, id);
+    add({
+      id,
+      description: text,
+      type,
+      priority,
+      timeout: MESSAGE_BAR_MS,
+      onClose: () => {
+        if (onShow.get(key) === id) onShow.delete(key);
+      },
+    });
+  };
   return {
     toasts,
     alerts,
@@ -74,10 +100,10 @@ export function createScreenMessages(): ScreenMessages {
       };
     },
     showErrorSnackbar(text) {
-      add({ description: text, type: 'error', priority: 'high', timeout: MESSAGE_BAR_MS });
+      bar(text, 'error', 'high');
     },
     showSuccessSnackbar(text) {
-      add({ description: text, type: 'success', priority: 'low', timeout: MESSAGE_BAR_MS });
+      bar(text, 'success', 'low');
     },
     showAltDialog(text, options) {
       return alerts.show(text, options?.dismissible ?? false);
@@ -94,7 +120,11 @@ function MessageBars() {
           <Toast.Root
             key={toast.id}
             toast={toast}
-            className="toast"
+            className={
+              (toast.data as { replaced?: boolean } | undefined)?.replaced
+                ? 'toast toast--replaced'
+                : 'toast'
+            }
             swipeDirection={['up', 'left', 'right']}
           >
             <Toast.Content className="toast__content">

@@ -1,8 +1,9 @@
 // The account statement: the documents in server order between the opening and the closing
 // balance, each amount marked Cr or Dr by its sign.
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
+import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { NO_DATA_FOUND } from '../api/statusSwitch';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
@@ -20,12 +21,13 @@ export function LedgerActivity() {
   const { shareProduct } = readHistorySettings(getStoragePref());
   const listener = useMemo(() => headerActions(holder), [holder]);
 
-  useEffect(() => {
-    void holder.getLedger();
-  }, [holder]);
+  const { pending, retry } = useLoad(() => holder.getLedger());
   useCartCountOnFirstFrame(holder);
 
   const documents = holder.ledgerDetailList;
+  // Until a statement has come, nothing on screen may read as one: no "No Data Found", no 0.00.
+  const shown = holder.received || documents.length > 0;
+  const waitingOrFailed = !shown && (pending || holder.failure !== undefined);
   return (
     <div className="history-screen">
       <HeaderContainer
@@ -40,7 +42,9 @@ export function LedgerActivity() {
         showShare={shareProduct}
       />
       <div className="ledger__documents">
-        {documents.length === 0 ? (
+        {waitingOrFailed ? (
+          <LoadStatus pending={pending} failure={holder.failure} onRetry={retry} />
+        ) : documents.length === 0 ? (
           <p className="history-screen__empty">{NO_DATA_FOUND}</p>
         ) : (
           <ul className="ledger__list" aria-label="Documents">
@@ -63,18 +67,22 @@ export function LedgerActivity() {
           </ul>
         )}
       </div>
-      <div className="ledger__bar" aria-hidden="true" />
-      <div className="ledger__balances">
-        <div className="ledger__balance">
-          <span>Opening Balance</span>
-          <Amount amount={holder.openingBalance} className="ledger__balance-amount" />
-        </div>
-        <div className="ledger__divider" aria-hidden="true" />
-        <div className="ledger__balance ledger__balance--end">
-          <span>Closing Balance</span>
-          <Amount amount={holder.closingBalance} className="ledger__balance-amount" />
-        </div>
-      </div>
+      {shown ? (
+        <>
+          <div className="ledger__bar" aria-hidden="true" />
+          <div className="ledger__balances">
+            <div className="ledger__balance">
+              <span>Opening Balance</span>
+              <Amount amount={holder.openingBalance} className="ledger__balance-amount" />
+            </div>
+            <div className="ledger__divider" aria-hidden="true" />
+            <div className="ledger__balance ledger__balance--end">
+              <span>Closing Balance</span>
+              <Amount amount={holder.closingBalance} className="ledger__balance-amount" />
+            </div>
+          </div>
+        </>
+      ) : null}
     </div>
   );
 }

@@ -1,11 +1,12 @@
 // The customer's earlier orders. "ADD" puts an order's lines back into the cart; a tap anywhere
 // else on the row opens the order's lines.
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { buttonStyle } from '../common/commonWidgets';
 import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/headerActions';
 import { Icon } from '../common/Icon';
+import { LoadStatus, useLoad } from '../common/LoadStatus';
 import type { PastOrder } from '../models/PastOrderResponse';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
@@ -21,9 +22,7 @@ export function PastOrderActivity() {
   const { shareProduct } = readHistorySettings(getStoragePref());
   const listener = useMemo(() => headerActions(holder), [holder]);
 
-  useEffect(() => {
-    void holder.getPastOrders();
-  }, [holder]);
+  const { pending, retry } = useLoad(() => holder.getPastOrders());
   useCartCountOnFirstFrame(holder);
 
   // The details screen has its own cart icon; the badge here follows what happened there.
@@ -46,7 +45,9 @@ export function PastOrderActivity() {
         showCart
         showShare={shareProduct}
       />
-      {orders.length === 0 ? (
+      {orders.length === 0 && (pending || holder.failure !== undefined) ? (
+        <LoadStatus pending={pending} failure={holder.failure} onRetry={retry} />
+      ) : orders.length === 0 ? (
         <p className="history-screen__empty">{NO_ORDER_FOUND}</p>
       ) : (
         <ul className="history-screen__list" aria-label="Orders">

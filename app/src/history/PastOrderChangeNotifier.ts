@@ -2,6 +2,7 @@
 // line keeps the order's quantities but takes everything else, the rate included, from the
 // catalogue as it is now; the cart applies its own checks when the order is placed.
 import type { ApiConfig } from '../api/ApiConfig';
+import { ApiCallError } from '../api/errors';
 import type { Messages } from '../common/messages';
 import type { CartDao } from '../localdb/CartDao';
 import { cartItemOfProduct, lineQuantitiesOf, type CartItem } from '../models/CartItem';
@@ -18,20 +19,29 @@ export interface PastOrderDeps {
   messages: Pick<Messages, 'showSuccessSnackbar' | 'showErrorSnackbar'>;
 }
 
+export const PAST_ORDERS_LOAD_FAILED = 'Could not load the past orders, please try again';
+
 export class PastOrderChangeNotifier extends ChangeNotifier {
   totalCartItemCount = 0;
   pastOrderList: PastOrder[] = [];
   isLoading = false;
+  /** Why the last call brought no list, when the server did not say so itself. */
+  failure: string | undefined;
 
   constructor(private readonly deps: PastOrderDeps) {
     super();
   }
 
   async getPastOrders(): Promise<void> {
+    this.failure = undefined;
     try {
       const response = await this.deps.api().getPastOrders();
       this.pastOrderList = response.list;
-    } catch {
+    } catch (cause) {
+      if (!(cause instanceof ApiCallError)) {
+        this.failure = PAST_ORDERS_LOAD_FAILED;
+        this.deps.messages.showErrorSnackbar(PAST_ORDERS_LOAD_FAILED);
+      }
       return;
     }
     this.notifyListeners();

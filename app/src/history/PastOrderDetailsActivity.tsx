@@ -1,7 +1,8 @@
 // The lines of one earlier order, with each product as the catalogue has it now.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
+import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import { productListMasterForOrderList } from '../catalog/masterLists';
@@ -18,9 +19,7 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
   const { shareProduct, hasRate } = readHistorySettings(getStoragePref());
   const listener = useMemo(() => headerActions(holder), [holder]);
 
-  useEffect(() => {
-    void holder.getPastDetailsOrders(order);
-  }, [holder, order]);
+  const { pending, retry } = useLoad(() => holder.getPastDetailsOrders(order));
   useCartCountOnFirstFrame(holder);
 
   const lines = holder.pastOrderDetailsList;
@@ -37,7 +36,9 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
         showCart
         showShare={shareProduct}
       />
-      {lines.length === 0 ? (
+      {lines.length === 0 && (pending || holder.failure !== undefined) ? (
+        <LoadStatus pending={pending} failure={holder.failure} onRetry={retry} />
+      ) : lines.length === 0 ? (
         <p className="history-screen__empty">{NO_ORDER_FOUND}</p>
       ) : (
         <ul className="history-screen__list" aria-label="Order lines">

@@ -9,7 +9,7 @@ import { PastOrderChangeNotifier } from './PastOrderChangeNotifier';
 import { PastOrderDetailsChangeNotifier } from './PastOrderDetailsChangeNotifier';
 
 export function createAppLedgerChangeNotifier(): LedgerChangeNotifier {
-  return new LedgerChangeNotifier({ api: createApiConfig });
+  return new LedgerChangeNotifier({ api: createApiConfig, messages: appMessages });
 }
 
 export function createAppPastOrderChangeNotifier(): PastOrderChangeNotifier {
@@ -22,5 +22,5 @@ export function createAppPastOrderChangeNotifier(): PastOrderChangeNotifier {
 }
 
 export function createAppPastOrderDetailsChangeNotifier(): PastOrderDetailsChangeNotifier {
-  return new PastOrderDetailsChangeNotifier({ api: createApiConfig });
+  return new PastOrderDetailsChangeNotifier({ api: createApiConfig, messages: appMessages });
 }

@@ -6,7 +6,9 @@ import {
 } from '../platform/preferenceBacking';
 import { recordingLogger } from '../platform/logger';
 import { PreferenceKey } from './PreferenceKey';
+import { createNewCustomerId } from './account';
 import { getStoragePref, openPreferenceStore, PreferenceTypeError } from './preferences';
+import { PREFERENCE_TABLE, type PreferenceType } from './preferenceTable';
 
 describe('PreferenceKey', () => {
   it('holds the 33 keys and the pending order key, each named by its own text', () => {
@@ -101,6 +103,67 @@ describe('preference store', () => {
     const store = await openPreferenceStore(memoryPreferenceBacking());
     expect(() => store.setInt(PreferenceKey.Product_List_Count, 1.5)).toThrow(RangeError);
     expect(() => store.setDouble(PreferenceKey.GST, Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe('a stored value of the wrong kind', () => {
+  // One persisted form of each kind; every key is tried with each kind but its own.
+  const PERSISTED: Record<PreferenceType, string> = {
+    string: 's:"7"',
+    bool: 'b:true',
+    int: 'i:42',
+    double: 'd:1.5',
+    stringList: 'l:["a"]',
+  };
+  const cases = Object.values(PreferenceKey).flatMap((key) =>
+    (Object.keys(PERSISTED) as PreferenceType[])
+      .filter((kind) => kind !== PREFERENCE_TABLE[key].type)
+      // A whole number widens to a real without loss, so it is the right kind for a real.
+      .filter((kind) => !(kind === 'int' && PREFERENCE_TABLE[key].type === 'double'))
+      .map((kind) => ({ key, kind })),
+  );
+
+  it('covers every key of the table, each with its own kind', () => {
+    expect(Object.keys(PREFERENCE_TABLE)).toEqual(Object.values(PreferenceKey));
+    expect(new Set(cases.map((c) => c.key)).size).toBe(Object.keys(PreferenceKey).length);
+  });
+
+  it.each(cases)(
+    '$key stored as $kind reads as absent and is logged once',
+    async ({ key, kind }) => {
+      const logger = recordingLogger();
+      const store = await openPreferenceStore(
+        memoryPreferenceBacking([[key, PERSISTED[kind]]]),
+        logger,
+      );
+      const entry = PREFERENCE_TABLE[key];
+      expect(store.has(key)).toBe(false);
+      expect(store.get(key)).toEqual(entry.default);
+      const typed = {
+        string: () => store.getString(key),
+        bool: () => store.getBool(key),
+        int: () => store.getInt(key),
+        double: () => store.getDouble(key),
+        stringList: () => store.getStringList(key),
+      }[entry.type];
+      expect(typed()).toBeUndefined();
+      expect(typed()).toBeUndefined();
+      expect(logger.lines.filter((line) => line.includes(`"${key}"`))).toHaveLength(1);
+    },
+  );
+
+  it('gives defaults for absent keys and widens a whole number stored for a real', async () => {
+    const store = await openPreferenceStore(memoryPreferenceBacking([['GST', 'i:18']]));
+    expect(store.get(PreferenceKey.GST)).toBe(18);
+    expect(store.get(PreferenceKey.Show_Stock)).toBe(false);
+    expect(store.get(PreferenceKey.Banner_Image)).toEqual([]);
+    expect(store.get(PreferenceKey.Customer_ID)).toBeUndefined();
+  });
+
+  it('a customer identifier stored as a boolean is replaced by a new one, not a crash', async () => {
+    const store = await openPreferenceStore(memoryPreferenceBacking([['Customer_ID', 'b:true']]));
+    createNewCustomerId({ store, newUuid: () => 'abcd-1234' });
+    expect(store.getString(PreferenceKey.Customer_ID)).toBe('ABCD-1234');
   });
 });
 

@@ -5,6 +5,13 @@
 import type { PreferenceBacking } from '../platform/preferenceBacking';
 import { silentLogger, type Logger } from '../platform/logger';
 import type { PreferenceKey } from './PreferenceKey';
+import {
+  PREFERENCE_TABLE,
+  readsAs,
+  type PreferenceType,
+  type PreferenceValue,
+  type PreferenceValueOf,
+} from './preferenceTable';
 
 export type { PreferenceBacking } from '../platform/preferenceBacking';
 
@@ -15,15 +22,7 @@ type StoredValue =
   | { type: 'double'; value: number }
   | { type: 'stringList'; value: readonly string[] };
 
-export type PreferenceType = StoredValue['type'];
-
-interface ValueOf {
-  string: string;
-  bool: boolean;
-  int: number;
-  double: number;
-  stringList: readonly string[];
-}
+export type { PreferenceType } from './preferenceTable';
 
 export class PreferenceTypeError extends Error {
   constructor(
@@ -79,6 +78,8 @@ function deserialize(text: string): StoredValue | undefined {
 export class PreferenceStore {
   private readonly values = new Map<string, StoredValue>();
   private persisting: Promise<void> = Promise.resolve();
+  /** Keys whose stored value of the wrong kind was logged already. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly backing: PreferenceBacking,
@@ -92,8 +93,16 @@ export class PreferenceStore {
     }
   }
 
+  /** Whether the key holds a value of its own kind. */
   has(key: PreferenceKey): boolean {
-    return this.values.has(key);
+    return this.stored(key) !== undefined;
+  }
+
+  /** The key's value, or the table's default when it holds none of its kind. */
+  get<K extends PreferenceKey>(key: K): PreferenceValue<K> | undefined {
+    const entry = PREFERENCE_TABLE[key];
+    const stored = this.stored(key);
+    return (stored?.value ?? entry.default) as PreferenceValue<K> | undefined;
   }
 
   /** The keys that hold a value, in the order they were first written. */
@@ -115,8 +124,6 @@ export class PreferenceStore {
 
   /** A real; an integer value widens to a real without loss. */
   getDouble(key: PreferenceKey): number | undefined {
-    const stored = this.values.get(key);
-    if (stored?.type === 'int') return stored.value;
     return this.read(key, 'double');
   }
 
@@ -170,14 +177,34 @@ export class PreferenceStore {
     return this.persisting;
   }
 
-  private read<T extends PreferenceType>(key: PreferenceKey, type: T): ValueOf[T] | undefined {
+  /**
+   * Asking for another kind than the key's is a fault of the caller and throws; a stored value
+   * of another kind than the key's is a fault of the data and reads as absent.
+   */
+  private read<T extends PreferenceType>(
+    key: PreferenceKey,
+    type: T,
+  ): PreferenceValueOf[T] | undefined {
+    const declared = PREFERENCE_TABLE[key].type;
+    if (!readsAs(declared, type)) throw new PreferenceTypeError(key, type, declared);
+    return this.stored(key)?.value as PreferenceValueOf[T] | undefined;
+  }
+
+  private stored(key: PreferenceKey): StoredValue | undefined {
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
-    if (stored.type !== type) throw new PreferenceTypeError(key, type, stored.type);
-    return stored.value as ValueOf[T];
+    if (readsAs(stored.type, PREFERENCE_TABLE[key].type)) return stored;
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      this.logger.debug(
+        `Preference "${key}" holds a ${stored.type}, not a ${PREFERENCE_TABLE[key].type}; read as absent`,
+      );
+    }
+    return undefined;
   }
 
   private write(key: PreferenceKey, stored: StoredValue): void {
+    this.reported.delete(key);
     this.values.set(key, stored);
     this.persist({ kind: 'set', key, value: serialize(stored) });
   }

@@ -9,6 +9,7 @@ import { setMessages } from '../common/messages';
 import { createLogger, type Logger } from '../platform/logger';
 import { createNewCustomerId } from '../settings/account';
 import { buildSettings } from '../settings/buildSettings';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from './browserBack';
 import { createHolders, setHolders, type AppHolders } from './holders';
 import { HoldersProvider } from './HoldersContext';
@@ -104,7 +105,9 @@ export function MyApp({ app }: { app: MyAppServices }) {
   return (
     <StackProvider stack={stack}>
       <HoldersProvider holders={holders}>
-        <ScreenStackView stack={stack} />
+        <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
+          <ScreenStackView stack={stack} />
+        </AppErrorBoundary>
         <MessageHost messages={messages} />
       </HoldersProvider>
     </StackProvider>

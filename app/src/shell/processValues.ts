@@ -32,3 +32,14 @@ export function setTempDirectory(directory: string): void {
 export function getTempDirectory(): string | undefined {
   return tempDirectory;
 }
+
+let startupConfigFailed = false;
+
+/** Start-up's configuration call failed or timed out; the splash then offers a retry at once. */
+export function setStartupConfigFailed(failed: boolean): void {
+  startupConfigFailed = failed;
+}
+
+export function getStartupConfigFailed(): boolean {
+  return startupConfigFailed;
+}
