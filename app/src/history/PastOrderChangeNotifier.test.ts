@@ -9,6 +9,7 @@ import type {
 import type { PastOrderResponse } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
 import { PastOrderChangeNotifier } from './PastOrderChangeNotifier';
+import { ORDER_LINES_LOAD_FAILED } from './PastOrderDetailsChangeNotifier';
 
 const line = (Product_ID: string, Packing_Qty = '2.0', Qty = '24.0'): PastOrderDetails => ({
   Product_ID,
@@ -98,16 +99,21 @@ describe('PastOrderChangeNotifier.addProductsToCart', () => {
     ]);
   });
 
+  // The call's own switch has shown a refusal already; a missing answer is said here, once.
   it.each([
-    ['a 422', () => Promise.reject(new ApiCallError(422, 'Unknown Order ID'))],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('clears the overlay and adds nothing after %s', async (_case, failure) => {
+    ['a 422', () => Promise.reject(new ApiCallError(422, 'Unknown Order ID')), []],
+    [
+      'a transport failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [{ kind: 'error', text: ORDER_LINES_LOAD_FAILED }],
+    ],
+  ])('clears the overlay and adds nothing after %s', async (_case, failure, shown) => {
     const { holder, stored, messages, loadingSeen } = await setUp(failure);
     await holder.addProductsToCart('ORD-3');
     expect(holder.isLoading).toBe(false);
     expect(loadingSeen).toEqual([true, false]);
     expect(await stored()).toEqual([]);
-    expect(messages.shown).toEqual([]);
+    expect(messages.shown).toEqual(shown);
   });
 });
 

@@ -9,6 +9,7 @@ import { cartItemOfProduct, lineQuantitiesOf, type CartItem } from '../models/Ca
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
+import { ORDER_LINES_LOAD_FAILED } from './PastOrderDetailsChangeNotifier';
 import { productForLine, reAddMessage, readDecimal } from './pastOrderView';
 
 export interface PastOrderDeps {
@@ -60,7 +61,11 @@ export class PastOrderChangeNotifier extends ChangeNotifier {
       let lines;
       try {
         lines = (await this.deps.api().getPastOrdersDetails(orderId)).list;
-      } catch {
+      } catch (cause) {
+        // A refusal was shown by the call itself; no answer at all must not pass for "nothing added".
+        if (!(cause instanceof ApiCallError)) {
+          this.deps.messages.showErrorSnackbar(ORDER_LINES_LOAD_FAILED);
+        }
         return;
       }
       const seen = new Set<string>();
