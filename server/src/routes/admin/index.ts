@@ -1,11 +1,13 @@
 // The supplier's admin console: a static page and the JSON API behind it. Everything here is
-// encapsulated (cookie parsing, rate limiting, the strict validator, error texts) so the app's
-// endpoints are not affected by it.
+// encapsulated (cookie parsing, rate limiting, the refusal texts) so the app's endpoints are not
+// affected by it. Payloads are checked by the server's Ajv with AJV_OPTIONS (no coercion, unknown
+// members refused); an instance that serves this plugin must be built with them.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerSettings } from '../../settings.js';
@@ -21,7 +23,8 @@ import { frameworkErrorText } from '../errorText.js';
 import { catalogueRoutes } from './catalogue.js';
 import { configRoutes } from './config.js';
 import { customerRoutes } from './customers.js';
-import { compileValidator, type Schema } from './validate.js';
+import type { TypeBoxProvider } from '../schemas.js';
+import { refusalFormatter } from './refusal.js';
 
 export interface AdminRoutesOptions {
   settings: ServerSettings;
@@ -47,12 +50,10 @@ const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const loginSchema: Schema = {
-  type: 'object',
-  required: ['password'],
-  additionalProperties: false,
-  properties: { password: { type: 'string', maxLength: 1000 } },
-};
+const Login = Type.Object(
+  { password: Type.String({ maxLength: 1000 }) },
+  { additionalProperties: false },
+);
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -99,7 +100,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
       message: `Too many sign-in attempts. Try again in ${context.after}.`,
     }),
   });
-  app.setValidatorCompiler(compileValidator);
+  app.setSchemaErrorFormatter(refusalFormatter());
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -154,10 +155,10 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     return hash !== null && sessionIsValid(db, hash, now());
   }
 
-  app.post<{ Body: { password: string } }>(
+  app.withTypeProvider<TypeBoxProvider>().post(
     '/api/login',
     {
-      schema: { body: loginSchema },
+      schema: { body: Login },
       config: { rateLimit: { max: loginLimit.max, timeWindow: loginLimit.timeWindowMs } },
     },
     async (request, reply) => {
