@@ -1,8 +1,8 @@
 // Stock editing and the order list.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { listOrders, listProducts, updateProduct } from '../../db/admin.js';
+import type { CatalogueRepository } from '../../db/catalogue.js';
+import type { OrderRepository } from '../../db/orders.js';
 import { OrNull, type TypeBoxProvider } from '../schemas.js';
 import { BadInput } from './refusal.js';
 
@@ -72,11 +72,11 @@ function pageParams(
 
 export function catalogueRoutes(
   app: FastifyInstance,
-  opts: { db: Database.Database; testMode: boolean },
+  opts: { catalogue: CatalogueRepository; orders: OrderRepository; testMode: boolean },
 ): void {
   const api = app.withTypeProvider<TypeBoxProvider>();
   api.get('/api/products', { schema: { querystring: ProductQuery } }, async (request) =>
-    listProducts(opts.db, {
+    opts.catalogue.productPage({
       search: request.query.search ?? '',
       ...pageParams(request.query, 50),
     }),
@@ -91,7 +91,7 @@ export function catalogueRoutes(
       },
     },
     async (request, reply) => {
-      const product = updateProduct(opts.db, request.params.primaryId, request.body);
+      const product = opts.catalogue.updateProduct(request.params.primaryId, request.body);
       if (!product)
         return reply.code(404).type('text/plain; charset=utf-8').send('Unknown product');
       return product;
@@ -99,6 +99,6 @@ export function catalogueRoutes(
   );
 
   api.get('/api/orders', { schema: { querystring: PageQuery } }, async (request) =>
-    listOrders(opts.db, pageParams(request.query, 50)),
+    opts.orders.orderPage(pageParams(request.query, 50)),
   );
 }

@@ -2,8 +2,7 @@
 // the app's configuration decoder accepts for it.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { readConfig, writeConfig } from '../../db/admin.js';
+import type { ConfigRepository } from '../../db/config.js';
 import type { TypeBoxProvider } from '../schemas.js';
 import { BadInput, refusalFormatter } from './refusal.js';
 
@@ -111,10 +110,10 @@ function configEntries(
 
 export function configRoutes(
   app: FastifyInstance,
-  opts: { db: Database.Database; lenient: boolean },
+  opts: { config: ConfigRepository; lenient: boolean },
 ): void {
   const api = app.withTypeProvider<TypeBoxProvider>();
-  api.get('/api/config', async () => readConfig(opts.db, CONFIG_KEYS));
+  api.get('/api/config', async () => opts.config.record(CONFIG_KEYS));
 
   api.patch(
     '/api/config',
@@ -123,8 +122,8 @@ export function configRoutes(
       schemaErrorFormatter: configRefusals,
     },
     async (request) => {
-      writeConfig(opts.db, configEntries(request.body, opts.lenient));
-      return readConfig(opts.db, CONFIG_KEYS);
+      opts.config.write(configEntries(request.body, opts.lenient));
+      return opts.config.record(CONFIG_KEYS);
     },
   );
 }

@@ -1,8 +1,7 @@
 // Approval, access minutes and per-customer rights.
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { listCustomers, updateCustomer } from '../../db/admin.js';
+import type { CustomerRepository } from '../../db/customers.js';
 import { OneOf, OrNull, type TypeBoxProvider } from '../schemas.js';
 
 const CustomerPatch = Type.Object(
@@ -22,16 +21,16 @@ const CustomerPatch = Type.Object(
 
 export function customerRoutes(
   app: FastifyInstance,
-  opts: { db: Database.Database; now: () => number },
+  opts: { customers: CustomerRepository; now: () => number },
 ): void {
   const api = app.withTypeProvider<TypeBoxProvider>();
-  api.get('/api/customers', async () => listCustomers(opts.db, opts.now()));
+  api.get('/api/customers', async () => opts.customers.list(opts.now()));
 
   api.patch(
     '/api/customers/:customerId',
     { schema: { params: Type.Object({ customerId: Type.String() }), body: CustomerPatch } },
     async (request, reply) => {
-      const customer = updateCustomer(opts.db, request.params.customerId, request.body, opts.now());
+      const customer = opts.customers.update(request.params.customerId, request.body, opts.now());
       if (!customer)
         return reply.code(404).type('text/plain; charset=utf-8').send('Unknown customer');
       return customer;

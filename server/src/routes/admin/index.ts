@@ -18,7 +18,11 @@ import {
   passwordMatches,
   sessionTokenHash,
 } from '../../auth/admin.js';
-import { createSession, deleteSession, sessionIsValid } from '../../db/admin.js';
+import { createCatalogueRepository } from '../../db/catalogue.js';
+import { createConfigRepository } from '../../db/config.js';
+import { createCustomerRepository } from '../../db/customers.js';
+import { createOrderRepository } from '../../db/orders.js';
+import { createSessionRepository } from '../../db/sessions.js';
 import { frameworkErrorText } from '../errorText.js';
 import { catalogueRoutes } from './catalogue.js';
 import { configRoutes } from './config.js';
@@ -91,6 +95,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   };
   const prefix = app.prefix;
   const page = loadPage(prefix);
+  const sessions = createSessionRepository(db);
 
   await app.register(cookie);
   await app.register(rateLimit, {
@@ -152,7 +157,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
 
   function signedIn(request: FastifyRequest): boolean {
     const hash = sessionHash(request);
-    return hash !== null && sessionIsValid(db, hash, now());
+    return hash !== null && sessions.isValid(hash, now());
   }
 
   app.withTypeProvider<TypeBoxProvider>().post(
@@ -167,7 +172,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
       }
       const token = newSessionToken();
       const issuedAt = now();
-      createSession(db, sessionTokenHash(token), issuedAt + SESSION_TTL_MS, issuedAt);
+      sessions.create(sessionTokenHash(token), issuedAt + SESSION_TTL_MS, issuedAt);
       return reply
         .setCookie(SESSION_COOKIE, token, {
           path: cookiePath,
@@ -182,7 +187,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
 
   app.post('/api/logout', async (request, reply) => {
     const hash = sessionHash(request);
-    if (hash !== null) deleteSession(db, hash);
+    if (hash !== null) sessions.remove(hash);
     return reply.clearCookie(SESSION_COOKIE, { path: cookiePath }).send({ ok: true });
   });
 
@@ -194,8 +199,12 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       if (!signedIn(request)) return reply.code(401).type(TEXT).send('Not signed in');
     });
-    customerRoutes(api, { db, now });
-    configRoutes(api, { db, lenient: settings.testMode });
-    catalogueRoutes(api, { db, testMode: settings.testMode });
+    customerRoutes(api, { customers: createCustomerRepository(db), now });
+    configRoutes(api, { config: createConfigRepository(db), lenient: settings.testMode });
+    catalogueRoutes(api, {
+      catalogue: createCatalogueRepository(db),
+      orders: createOrderRepository(db),
+      testMode: settings.testMode,
+    });
   });
 };
