@@ -69,20 +69,16 @@ export interface CustomerPatch {
   showStock?: boolean;
 }
 
-interface ConsoleCustomerRow {
-  customer_id: string;
-  contact_id: string;
+/** The columns the status check reads, and what the supplier sees besides. */
+interface ConsoleCustomerRow extends Omit<
+  CustomerRow,
+  'primary_id' | 'user_id' | 'contact_category_type_id'
+> {
   firm_name: string;
   mobile_no: string;
   state: string;
   city: string;
   user_name: string | null;
-  status: CustomerStatus;
-  access_minutes: number | null;
-  access_granted_at: number | null;
-  show_rate: number;
-  share_product: number;
-  show_stock: number;
   device_request: number;
   contact_firm_name: string;
   created_at: string;
