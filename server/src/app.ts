@@ -10,6 +10,7 @@ import { adminRoutes } from './routes/admin/index.js';
 import { sendFrameworkError, sendRouterRefusal } from './routes/errorText.js';
 import { mediaRoutes } from './routes/media.js';
 import { salesOrderRoutes } from './routes/salesorder/index.js';
+import { AJV_OPTIONS } from './routes/schemas.js';
 import { createTestControls, testRoutes } from './routes/test.js';
 import type { ServerSettings } from './settings.js';
 
@@ -40,9 +41,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const now = options.now ?? Date.now;
   const app = Fastify({
     logger: options.logger ?? false,
-    // Bodies are typed as the protocol says; a number where a text is due is refused, not coerced.
-    // Unknown members are refused where a schema says so, not silently dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: AJV_OPTIONS,
     bodyLimit: 1024 * 1024,
     frameworkErrors: sendRouterRefusal,
   });

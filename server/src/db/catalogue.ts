@@ -1,6 +1,7 @@
 // Catalogue rows and the three catalogue answers (Categories, Products, Specification), built
 // with one query per table and assembled in memory. Answers are cached as bytes per category type
 // until a trigger reports a change of any catalogue table (see catalogue_state in schema.ts).
+// The admin console lists the products and edits their stock through the same repository.
 import { gzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
 import { fromPlainJson, real, realOrNull, toWireJson, type WireValue } from '../wire/json.js';
@@ -100,6 +101,192 @@ function applyQuirks(record: Record<string, WireValue | undefined>, quirks: stri
     for (const key of omit) if (typeof key === 'string') record[key] = undefined;
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// The admin console's product list and stock edits
+
+export interface AdminProduct {
+  primaryId: string;
+  categoryId: string;
+  categoryName: string | null;
+  modelNo: string;
+  productName: string;
+  unit: string;
+  packingUnit: string | null;
+  upp: string;
+  salesRate: number;
+  /** Stock in pieces; null: not kept. */
+  stock: number | null;
+  minimumOrderQty: number | null;
+  createdDate: string | null;
+  bookLimitedOrder: boolean;
+}
+
+export interface ProductPatch {
+  stock?: number;
+  salesRate?: number;
+  minimumOrderQty?: number | null;
+  createdDate?: string | null;
+  bookLimitedOrder?: boolean;
+  upp?: string;
+  unit?: string;
+  packingUnit?: string | null;
+}
+
+interface StockRow {
+  primary_id: string;
+  category_id: string;
+  category_name: string | null;
+  model_no: string;
+  product_name: string;
+  unit: string;
+  packing_unit: string | null;
+  upp: string;
+  sales_rate: number;
+  orderable_qty: number | null;
+  minimum_order_qty: number | null;
+  created_date: string | null;
+  book_limited_order: number;
+}
+
+function toProduct(row: StockRow): AdminProduct {
+  return {
+    primaryId: row.primary_id,
+    categoryId: row.category_id,
+    categoryName: row.category_name,
+    modelNo: row.model_no,
+    productName: row.product_name,
+    unit: row.unit,
+    packingUnit: row.packing_unit,
+    upp: row.upp,
+    salesRate: row.sales_rate,
+    stock: row.orderable_qty,
+    minimumOrderQty: row.minimum_order_qty,
+    createdDate: row.created_date,
+    bookLimitedOrder: row.book_limited_order !== 0,
+  };
+}
+
+const PRODUCT_SELECT = `SELECT p.primary_id, p.category_id, c.name AS category_name, p.model_no,
+  p.product_name, p.unit, p.packing_unit, p.upp, p.sales_rate, p.orderable_qty,
+  p.minimum_order_qty, p.created_date, p.book_limited_order
+  FROM products p LEFT JOIN categories c ON c.primary_id = p.category_id`;
+
+export interface Page<T> {
+  total: number;
+  items: T[];
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+// Each editable field, its column and the record keys that a seeded wire quirk may put in its
+// place. An edited value must reach the app, so the quirk that would hide it is dropped.
+const PRODUCT_FIELDS: ReadonlyArray<[keyof ProductPatch, string, readonly string[]]> = [
+  ['stock', 'orderable_qty', ['Orderable_Qty', 'Orderable_Packing_Qty']],
+  ['salesRate', 'sales_rate', ['Sales_Rate']],
+  ['minimumOrderQty', 'minimum_order_qty', ['Minimum_Order_Qty']],
+  ['createdDate', 'created_date', ['Created_Date']],
+  ['bookLimitedOrder', 'book_limited_order', ['Book_Limited_Order']],
+  ['upp', 'upp', ['UPP', 'Orderable_Packing_Qty']],
+  ['unit', 'unit', ['Unit']],
+  ['packingUnit', 'packing_unit', ['Packing_Unit']],
+];
+
+function withoutQuirks(quirksText: string | null, keys: ReadonlySet<string>): string | null {
+  if (quirksText === null || keys.size === 0) return quirksText;
+  let quirks: unknown;
+  try {
+    quirks = JSON.parse(quirksText);
+  } catch {
+    return quirksText;
+  }
+  if (!quirks || typeof quirks !== 'object' || Array.isArray(quirks)) return quirksText;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(quirks)) {
+    if (keys.has(key)) continue;
+    if (key === '$omit' && Array.isArray(value)) {
+      const omit = value.filter((name) => !keys.has(String(name)));
+      if (omit.length > 0) kept[key] = omit;
+      continue;
+    }
+    kept[key] = value;
+  }
+  return Object.keys(kept).length === 0 ? null : JSON.stringify(kept);
+}
+
+/** The console's product list and its stock edits. */
+function stockQueries(db: Database.Database) {
+  const one = db.prepare<[string], StockRow>(`${PRODUCT_SELECT} WHERE p.primary_id = ?`);
+  const quirksOf = db.prepare<[string], { wire_quirks: string | null }>(
+    'SELECT wire_quirks FROM products WHERE primary_id = ?',
+  );
+
+  function productPage(query: {
+    search: string;
+    limit: number;
+    offset: number;
+  }): Page<AdminProduct> {
+    const search = query.search.trim();
+    const where =
+      search === ''
+        ? ''
+        : "WHERE p.model_no LIKE @like ESCAPE '\\' OR p.product_name LIKE @like ESCAPE '\\'";
+    const params = { like: likePattern(search), limit: query.limit, offset: query.offset };
+    const { total } = db
+      .prepare<[typeof params], { total: number }>(
+        `SELECT count(*) AS total FROM products p ${where}`,
+      )
+      .get(params) ?? { total: 0 };
+    const rows = db
+      .prepare<[typeof params], StockRow>(
+        `${PRODUCT_SELECT} ${where} ORDER BY p.model_no, p.primary_id LIMIT @limit OFFSET @offset`,
+      )
+      .all(params);
+    return { total, items: rows.map(toProduct) };
+  }
+
+  function product(primaryId: string): AdminProduct | undefined {
+    const row = one.get(primaryId);
+    return row && toProduct(row);
+  }
+
+  /** Applies the patch; undefined when there is no such product. */
+  const updateProduct = db.transaction(
+    (primaryId: string, patch: ProductPatch): AdminProduct | undefined => {
+      const current = quirksOf.get(primaryId);
+      if (!current) return undefined;
+      const sets: string[] = [];
+      const values: Record<string, unknown> = { primaryId };
+      const touchedKeys = new Set<string>();
+      for (const [field, column, wireKeys] of PRODUCT_FIELDS) {
+        const value = patch[field];
+        if (value === undefined) continue;
+        sets.push(`${column} = @${field}`);
+        values[field] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+        for (const key of wireKeys) touchedKeys.add(key);
+      }
+      if (sets.length > 0) {
+        sets.push('wire_quirks = @quirks');
+        values.quirks = withoutQuirks(current.wire_quirks, touchedKeys);
+        db.prepare(`UPDATE products SET ${sets.join(', ')} WHERE primary_id = @primaryId`).run(
+          values,
+        );
+      }
+      return product(primaryId);
+    },
+  );
+
+  return {
+    productPage,
+    product,
+    updateProduct: (primaryId: string, patch: ProductPatch) => updateProduct(primaryId, patch),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's catalogue answers
 
 export interface CachedAnswer {
   body: Buffer;
@@ -295,6 +482,7 @@ export function createCatalogueRepository(db: Database.Database) {
       return visibility(typeId ?? undefined, categoriesStmt.all())?.withProducts;
     },
     version,
+    ...stockQueries(db),
   };
 }
 

@@ -1,13 +1,16 @@
-// Registrations (customers, one per device) and the contacts they belong to.
+// Registrations (customers, one per device) and the contacts they belong to, with the admin
+// console's view of them: approval, access minutes and rights.
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+
+export type CustomerStatus = 'A' | 'P' | 'B' | 'R';
 
 export interface CustomerRow {
   primary_id: number;
   customer_id: string;
   contact_id: string;
   user_id: string;
-  status: 'A' | 'P' | 'B' | 'R';
+  status: CustomerStatus;
   access_minutes: number | null;
   access_granted_at: number | null;
   show_rate: number;
@@ -23,6 +26,153 @@ export interface Registration {
   state: string;
   city: string;
   userName: string | undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The admin console's records
+
+export interface AdminCustomer {
+  customerId: string;
+  contactId: string;
+  firmName: string;
+  mobileNo: string;
+  state: string;
+  city: string;
+  userName: string | null;
+  status: CustomerStatus;
+  /** Granted access minutes; null: unlimited. */
+  minutes: number | null;
+  /** Minutes left, rounded up; negative once the time is over; null: unlimited. */
+  remainingMinutes: number | null;
+  /** ISO time the minutes were granted; the countdown runs from here. */
+  accessGrantedAt: string | null;
+  showRate: boolean;
+  shareProduct: boolean;
+  showStock: boolean;
+  /**
+   * A further phone registered with the number of a contact that already existed: approving it
+   * opens that contact's statement and orders to it.
+   */
+  newDevice: boolean;
+  /** The firm of the contact the phone belongs to (the registration may have typed another). */
+  contactFirmName: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface CustomerPatch {
+  status?: CustomerStatus;
+  /** A positive number of minutes from now; 0 or null: unlimited. */
+  minutes?: number | null;
+  showRate?: boolean;
+  shareProduct?: boolean;
+  showStock?: boolean;
+}
+
+/** The columns the status check reads, and what the supplier sees besides. */
+interface ConsoleCustomerRow extends Omit<
+  CustomerRow,
+  'primary_id' | 'user_id' | 'contact_category_type_id'
+> {
+  firm_name: string;
+  mobile_no: string;
+  state: string;
+  city: string;
+  user_name: string | null;
+  device_request: number;
+  contact_firm_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+function toCustomer(row: ConsoleCustomerRow, now: number): AdminCustomer {
+  return {
+    customerId: row.customer_id,
+    contactId: row.contact_id,
+    firmName: row.firm_name,
+    mobileNo: row.mobile_no,
+    state: row.state,
+    city: row.city,
+    userName: row.user_name,
+    status: row.status,
+    minutes: row.access_minutes || null,
+    // The same count the customer's status call reports, except that unlimited reads null, not 0.
+    remainingMinutes: row.access_minutes ? accessMinutes(row, now) : null,
+    accessGrantedAt:
+      row.access_minutes && row.access_granted_at !== null
+        ? new Date(row.access_granted_at).toISOString()
+        : null,
+    showRate: row.show_rate !== 0,
+    shareProduct: row.share_product !== 0,
+    showStock: row.show_stock !== 0,
+    newDevice: row.device_request === 1,
+    contactFirmName: row.contact_firm_name,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+const CUSTOMER_SELECT = `SELECT c.customer_id, c.contact_id, c.firm_name, c.mobile_no, c.state,
+  c.city, c.user_name, c.status, c.access_minutes, c.access_granted_at, c.show_rate,
+  c.share_product, c.show_stock, c.device_request, k.firm_name AS contact_firm_name, c.created_at,
+  c.updated_at
+  FROM customers c JOIN contacts k ON k.contact_id = c.contact_id`;
+
+/** The console's view of the customers: the list, one record, and its edits. */
+function consoleQueries(db: Database.Database) {
+  const list = db.prepare<[], ConsoleCustomerRow>(
+    `${CUSTOMER_SELECT} ORDER BY c.created_at DESC, c.primary_id DESC`,
+  );
+  const one = db.prepare<[string], ConsoleCustomerRow>(
+    `${CUSTOMER_SELECT} WHERE c.customer_id = ?`,
+  );
+
+  function find(customerId: string, now: number): AdminCustomer | undefined {
+    const row = one.get(customerId);
+    return row && toCustomer(row, now);
+  }
+
+  /** Applies the patch; undefined when there is no such customer. */
+  function update(
+    customerId: string,
+    patch: CustomerPatch,
+    now: number,
+  ): AdminCustomer | undefined {
+    const sets: string[] = ['updated_at = @updatedAt'];
+    const values: Record<string, unknown> = { customerId, updatedAt: new Date(now).toISOString() };
+    if (patch.status !== undefined) {
+      sets.push('status = @status');
+      values.status = patch.status;
+    }
+    if (patch.minutes !== undefined) {
+      // A grant counts from the moment it is made, also when it replaces an earlier one.
+      const limited = patch.minutes !== null && patch.minutes > 0;
+      sets.push('access_minutes = @minutes', 'access_granted_at = @grantedAt');
+      values.minutes = limited ? patch.minutes : null;
+      values.grantedAt = limited ? now : null;
+    }
+    for (const [key, column] of [
+      ['showRate', 'show_rate'],
+      ['shareProduct', 'share_product'],
+      ['showStock', 'show_stock'],
+    ] as const) {
+      const flag = patch[key];
+      if (flag !== undefined) {
+        sets.push(`${column} = @${key}`);
+        values[key] = flag ? 1 : 0;
+      }
+    }
+    const result = db
+      .prepare(`UPDATE customers SET ${sets.join(', ')} WHERE customer_id = @customerId`)
+      .run(values);
+    return result.changes === 0 ? undefined : find(customerId, now);
+  }
+
+  return {
+    list: (now: number): AdminCustomer[] => list.all().map((row) => toCustomer(row, now)),
+    find,
+    update,
+  };
 }
 
 export function createCustomerRepository(db: Database.Database) {
@@ -94,6 +244,7 @@ export function createCustomerRepository(db: Database.Database) {
     status: (customerId: string): CustomerRow | undefined => statusRow.get(customerId),
     /** The device whose token carries this User_ID (the server hands one out per device). */
     byUserId: (userId: string): CustomerRow | undefined => userRow.get(userId),
+    ...consoleQueries(db),
   };
 }
 

@@ -3,7 +3,7 @@
 // leaves nothing behind and no other writer can change stock between the check and the cut.
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { isPackProduct, stockInPacks, type ProductRow } from './catalogue.js';
+import { isPackProduct, stockInPacks, type Page, type ProductRow } from './catalogue.js';
 
 export interface OrderLineInput {
   Product_ID: string;
@@ -67,6 +67,19 @@ type OrderProduct = Pick<
   | 'moq_wos'
   | 'book_limited_order'
 >;
+
+export interface AdminOrder {
+  orderId: number;
+  orderNo: string;
+  orderDate: string;
+  createdAt: string;
+  contactId: string;
+  firmName: string | null;
+  customerId: string | null;
+  gst: number;
+  amount: number;
+  lines: number;
+}
 
 export function createOrderRepository(db: Database.Database) {
   const contactStmt = db.prepare<
@@ -140,6 +153,17 @@ export function createOrderRepository(db: Database.Database) {
       n += 1;
     }
   }
+
+  const orderCount = db.prepare<[], { total: number }>('SELECT count(*) AS total FROM orders');
+  const orderPageStmt = db.prepare<[number, number], AdminOrder>(
+    `SELECT o.order_id AS orderId, o.order_no AS orderNo, o.order_date AS orderDate,
+       o.created_at AS createdAt, o.contact_id AS contactId, c.firm_name AS firmName,
+       o.customer_id AS customerId, o.gst, o.amount,
+       (SELECT count(*) FROM order_lines l WHERE l.order_id = o.order_id) AS lines
+     FROM orders o LEFT JOIN contacts c ON c.contact_id = o.contact_id
+     ORDER BY o.created_at DESC, o.order_id DESC
+     LIMIT ? OFFSET ?`,
+  );
 
   const place = db.transaction((input: PlaceOrderInput): PlaceOrderResult => {
     const contact = contactStmt.get(input.contactId);
@@ -251,6 +275,11 @@ export function createOrderRepository(db: Database.Database) {
         documents: documentsStmt.all(contactId),
       }))();
     },
+    /** The admin console's order list, newest first. */
+    orderPage: (query: { limit: number; offset: number }): Page<AdminOrder> => ({
+      total: orderCount.get()?.total ?? 0,
+      items: orderPageStmt.all(query.limit, query.offset),
+    }),
   };
 }
 

@@ -1,17 +1,94 @@
+// @ts-check
 // Supplier console. Plain DOM: every value from the server is written with textContent or as a
-// property, never as markup.
+// property, never as markup. Checked by TypeScript from its JSDoc (tsconfig.json beside it).
+
+/**
+ * The records of the console's API, as routes/admin and the repositories answer them.
+ * @typedef {'A' | 'P' | 'B' | 'R'} CustomerStatus
+ * @typedef {{
+ *   customerId: string, contactId: string, firmName: string, mobileNo: string, state: string,
+ *   city: string, userName: string | null, status: CustomerStatus, minutes: number | null,
+ *   remainingMinutes: number | null, accessGrantedAt: string | null, showRate: boolean,
+ *   shareProduct: boolean, showStock: boolean, newDevice: boolean, contactFirmName: string,
+ *   createdAt: string, updatedAt: string,
+ * }} Customer
+ * @typedef {'showRate' | 'shareProduct' | 'showStock'} CustomerFlag
+ * @typedef {{
+ *   primaryId: string, categoryId: string, categoryName: string | null, modelNo: string,
+ *   productName: string, unit: string, packingUnit: string | null, upp: string,
+ *   salesRate: number, stock: number | null, minimumOrderQty: number | null,
+ *   createdDate: string | null, bookLimitedOrder: boolean,
+ * }} Product
+ * @typedef {{
+ *   orderId: number, orderNo: string, orderDate: string, createdAt: string, contactId: string,
+ *   firmName: string | null, customerId: string | null, gst: number, amount: number,
+ *   lines: number,
+ * }} Order
+ * @typedef {Record<string, unknown>} Config
+ */
+/**
+ * @template T
+ * @typedef {{ total: number, items: T[] }} Page
+ */
+/**
+ * A settings control: the element that carries `data-key` and `data-kind`.
+ * @typedef {HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLElement} Control
+ */
 
 const base = document.body.dataset.base ?? '';
-const $ = (id) => document.getElementById(id);
+
+/**
+ * The page's element of this id, of the kind the code expects; a missing one is a fault of the
+ * page, named at once rather than as a null later.
+ * @template {HTMLElement} [T=HTMLElement]
+ * @param {string} id
+ * @param {new (...args: never[]) => T} [kind]
+ * @returns {T}
+ */
+function $(id, kind) {
+  const node = document.getElementById(id);
+  if (!(node instanceof (kind ?? HTMLElement))) throw new Error(`The page has no #${id}`);
+  return /** @type {T} */ (node);
+}
+
+/**
+ * The element an event happened in, for delegated listeners.
+ * @param {Event} event
+ * @returns {Element | null}
+ */
+function targetOf(event) {
+  return event.target instanceof Element ? event.target : null;
+}
 
 class ApiError extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   */
   constructor(status, message) {
     super(message);
     this.status = status;
   }
 }
 
+/**
+ * The text of a failure, whatever was thrown.
+ * @param {unknown} error
+ * @returns {string}
+ */
+function messageOf(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Calls the console's API; the answer is the caller's to type.
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<unknown>}
+ */
 async function api(method, path, body) {
+  /** @type {RequestInit & { headers: Record<string, string> }} */
   const init = { method, headers: {}, credentials: 'same-origin' };
   if (body !== undefined) {
     init.headers['Content-Type'] = 'application/json';
@@ -31,16 +108,27 @@ async function api(method, path, body) {
   return text === '' ? null : JSON.parse(text);
 }
 
-/** Builds an element; strings among the children become text nodes. */
+/**
+ * @typedef {Node | string | number | null | undefined | false} Child
+ */
+
+/**
+ * Builds an element; strings among the children become text nodes.
+ * @template {keyof HTMLElementTagNameMap} K
+ * @param {K} tag
+ * @param {Record<string, unknown>} [props]
+ * @param {...(Child | Child[])} children
+ * @returns {HTMLElementTagNameMap[K]}
+ */
 function el(tag, props = {}, ...children) {
   const node = document.createElement(tag);
   for (const [key, value] of Object.entries(props)) {
     if (value === undefined || value === null || value === false) continue;
-    if (key === 'class') node.className = value;
+    if (key === 'class') node.className = String(value);
     else if (key.startsWith('on') && typeof value === 'function') {
-      node.addEventListener(key.slice(2), value);
+      node.addEventListener(key.slice(2), /** @type {EventListener} */ (value));
     } else if (['value', 'checked', 'selected', 'disabled', 'textContent'].includes(key)) {
-      node[key] = value;
+      /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (node))[key] = value;
     } else node.setAttribute(key, value === true ? '' : String(value));
   }
   for (const child of children.flat()) {
@@ -50,7 +138,12 @@ function el(tag, props = {}, ...children) {
   return node;
 }
 
+/** @type {ReturnType<typeof setTimeout> | undefined} */
 let toastTimer;
+/**
+ * @param {string} text
+ * @param {'ok' | 'error'} [kind]
+ */
 function toast(text, kind = 'ok') {
   const box = $('toast');
   box.textContent = text;
@@ -59,6 +152,11 @@ function toast(text, kind = 'ok') {
   toastTimer = setTimeout(() => (box.className = 'toast'), 3500);
 }
 
+/**
+ * @param {HTMLElement} output
+ * @param {'ok' | 'busy' | 'error'} kind
+ * @param {string} text
+ */
 function setFeedback(output, kind, text) {
   output.className = `feedback ${kind}`;
   output.textContent = text;
@@ -71,13 +169,14 @@ const money = new Intl.NumberFormat('en-IN', {
 const quantity = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 const dateTime = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 
+/** @param {string} text */
 function formatDate(text) {
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? text : dateTime.format(date);
 }
 
 let idCounter = 0;
-const uid = (prefix) => `${prefix}-${++idCounter}`;
+const uid = (/** @type {string} */ prefix) => `${prefix}-${++idCounter}`;
 
 // ---------------------------------------------------------------------------------------------
 // Sign-in and tabs
@@ -87,7 +186,7 @@ function showSignIn(message = '') {
   $('sign-out').hidden = true;
   $('sign-in').hidden = false;
   $('sign-in-message').textContent = message;
-  $('password').focus();
+  $('password', HTMLInputElement).focus();
 }
 
 const loaders = {
@@ -96,10 +195,21 @@ const loaders = {
   stock: () => loadStock(0),
   orders: () => loadOrders(0),
 };
-const tabNames = Object.keys(loaders);
+/** @typedef {keyof typeof loaders} TabName */
+const tabNames = /** @type {TabName[]} */ (Object.keys(loaders));
 
-function selectTab(name, focus = false) {
-  if (!tabNames.includes(name)) name = 'customers';
+/** @param {string} name */
+function isTabName(name) {
+  return /** @type {string[]} */ (tabNames).includes(name);
+}
+
+/**
+ * @param {string} wanted
+ * @param {boolean} [focus]
+ */
+function selectTab(wanted, focus = false) {
+  /** @type {TabName} */
+  const name = isTabName(wanted) ? /** @type {TabName} */ (wanted) : 'customers';
   for (const tab of tabNames) {
     const button = $(`tab-${tab}`);
     const active = tab === name;
@@ -109,7 +219,7 @@ function selectTab(name, focus = false) {
     if (active && focus) button.focus();
   }
   if (location.hash !== `#${name}`) history.replaceState(null, '', `#${name}`);
-  loaders[name]().catch((error) => toast(error.message, 'error'));
+  loaders[name]().catch((error) => toast(messageOf(error), 'error'));
 }
 
 function showConsole() {
@@ -119,21 +229,24 @@ function showConsole() {
   selectTab(location.hash.slice(1));
 }
 
-$('sign-in-form').addEventListener('submit', async (event) => {
+$('sign-in-form', HTMLFormElement).addEventListener('submit', async (event) => {
   event.preventDefault();
-  const button = event.submitter ?? event.target.querySelector('button');
+  const form = $('sign-in-form', HTMLFormElement);
+  const submitter = event.submitter ?? form.querySelector('button');
+  const button = submitter instanceof HTMLButtonElement ? submitter : null;
+  const password = $('password', HTMLInputElement);
   const message = $('sign-in-message');
   message.textContent = '';
-  button.disabled = true;
+  if (button) button.disabled = true;
   try {
-    await api('POST', 'login', { password: $('password').value });
-    $('password').value = '';
+    await api('POST', 'login', { password: password.value });
+    password.value = '';
     showConsole();
   } catch (error) {
-    message.textContent = error.message;
-    $('password').select();
+    message.textContent = messageOf(error);
+    password.select();
   } finally {
-    button.disabled = false;
+    if (button) button.disabled = false;
   }
 });
 
@@ -145,25 +258,32 @@ $('sign-out').addEventListener('click', async () => {
   }
 });
 
-document.querySelector('[role="tablist"]').addEventListener('click', (event) => {
-  const tab = event.target.closest('[role="tab"]');
+const tabList = document.querySelector('[role="tablist"]');
+if (!(tabList instanceof HTMLElement)) throw new Error('The page has no tab list');
+tabList.addEventListener('click', (event) => {
+  const tab = targetOf(event)?.closest('[role="tab"]');
   if (tab) selectTab(tab.id.slice('tab-'.length));
 });
-document.querySelector('[role="tablist"]').addEventListener('keydown', (event) => {
+/** @type {Record<string, number | undefined>} */
+const ARROW_STEPS = { ArrowRight: 1, ArrowLeft: -1 };
+tabList.addEventListener('keydown', (event) => {
   const current = tabNames.findIndex((name) => $(`tab-${name}`) === document.activeElement);
   if (current < 0) return;
-  const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+  const step = ARROW_STEPS[event.key];
   if (step === undefined) return;
   event.preventDefault();
-  selectTab(tabNames[(current + step + tabNames.length) % tabNames.length], true);
+  selectTab(tabNames[(current + step + tabNames.length) % tabNames.length] ?? 'customers', true);
 });
 
 // ---------------------------------------------------------------------------------------------
 // Customers
 
+/** @type {Record<CustomerStatus, string>} */
 const STATUS_TEXT = { A: 'Allowed', P: 'Pending', B: 'Blocked', R: 'Rejected' };
+/** @type {Customer[]} */
 let customers = [];
 
+/** @param {Customer} customer */
 function accessText(customer) {
   if (customer.minutes === null) return 'Unlimited access';
   const left = customer.remainingMinutes;
@@ -173,6 +293,7 @@ function accessText(customer) {
   return `${rest} left of ${customer.minutes} min`;
 }
 
+/** @param {Customer} customer */
 function customerRow(customer) {
   const nameId = uid('customer');
   const statusId = uid('status');
@@ -193,11 +314,13 @@ function customerRow(customer) {
     inputmode: 'numeric',
     placeholder: 'Minutes',
   });
-  const flags = [
+  /** @type {Array<[CustomerFlag, string]>} */
+  const flagTexts = [
     ['showRate', 'Show rate'],
     ['shareProduct', 'Share'],
     ['showStock', 'Show stock'],
-  ].map(([key, text]) => ({
+  ];
+  const flags = flagTexts.map(([key, text]) => ({
     key,
     input: el('input', { type: 'checkbox', 'aria-describedby': nameId }),
     text,
@@ -211,6 +334,7 @@ function customerRow(customer) {
     for (const flag of flags) flag.input.checked = customer[flag.key];
   };
 
+  /** @param {Partial<Pick<Customer, 'status' | 'minutes' | CustomerFlag>>} patch */
   const save = async (patch) => {
     setFeedback(feedback, 'busy', 'Saving…');
     try {
@@ -219,19 +343,21 @@ function customerRow(customer) {
         `customers/${encodeURIComponent(customer.customerId)}`,
         patch,
       );
-      Object.assign(customer, updated);
+      Object.assign(customer, /** @type {Customer} */ (updated));
       setFeedback(feedback, 'ok', 'Saved');
       renderCustomerCount();
       return true;
     } catch (error) {
-      setFeedback(feedback, 'error', error.message);
+      setFeedback(feedback, 'error', messageOf(error));
       return false;
     } finally {
       render();
     }
   };
 
-  statusSelect.addEventListener('change', () => save({ status: statusSelect.value }));
+  statusSelect.addEventListener('change', () =>
+    save({ status: /** @type {CustomerStatus} */ (statusSelect.value) }),
+  );
   for (const flag of flags) {
     flag.input.addEventListener('change', () => save({ [flag.key]: flag.input.checked }));
   }
@@ -313,8 +439,8 @@ function customerRow(customer) {
 }
 
 function renderCustomers() {
-  const query = $('customer-search').value.trim().toLowerCase();
-  const status = $('customer-filter').value;
+  const query = $('customer-search', HTMLInputElement).value.trim().toLowerCase();
+  const status = $('customer-filter', HTMLSelectElement).value;
   const shown = customers.filter(
     (c) =>
       (status === '' || c.status === status) &&
@@ -342,20 +468,32 @@ function renderCustomerCount(
 }
 
 async function loadCustomers() {
-  customers = await api('GET', 'customers');
+  customers = /** @type {Customer[]} */ (await api('GET', 'customers'));
   renderCustomers();
 }
 
 $('customer-search').addEventListener('input', renderCustomers);
 $('customer-filter').addEventListener('change', renderCustomers);
 $('customer-reload').addEventListener('click', () =>
-  loadCustomers().catch((error) => toast(error.message, 'error')),
+  loadCustomers().catch((error) => toast(messageOf(error), 'error')),
 );
 
 // ---------------------------------------------------------------------------------------------
 // Settings
 
+/** @type {Config} */
 let config = {};
+
+/**
+ * The form a settings control sits in.
+ * @param {Element} node
+ * @returns {HTMLFormElement}
+ */
+function formOf(node) {
+  const form = node.closest('form');
+  if (!form) throw new Error('A settings control outside its form');
+  return form;
+}
 
 function aboutRow(label = '', value = '') {
   const labelId = uid('about-label');
@@ -379,51 +517,83 @@ function aboutRow(label = '', value = '') {
     remove,
   );
   remove.addEventListener('click', () => {
-    const form = row.closest('form');
+    const form = formOf(row);
     row.remove();
     markDirty(form, 'About_Us');
   });
   return row;
 }
 
+/**
+ * @param {unknown} value
+ * @returns {Array<[string, string]>}
+ */
 function aboutEntries(value) {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item) =>
-    item && typeof item === 'object' ? Object.entries(item).map(([k, v]) => [k, String(v)]) : [],
+    item && typeof item === 'object'
+      ? Object.entries(item).map(([k, v]) => /** @type {[string, string]} */ ([k, String(v)]))
+      : [],
   );
 }
 
+/**
+ * @param {HTMLFormElement} form
+ * @param {string} key
+ */
 function markDirty(form, key) {
   const dirty = new Set((form.dataset.dirty ?? '').split(' ').filter(Boolean));
   dirty.add(key);
   form.dataset.dirty = [...dirty].join(' ');
 }
 
+/**
+ * @param {Control} control
+ * @param {unknown} value
+ */
 function fillControl(control, value) {
   const fallback = control.dataset.default;
   const kind = control.dataset.kind;
-  if (kind === 'boolean')
-    control.checked = value === undefined ? fallback === 'true' : value === true;
-  else if (kind === 'lines') control.value = Array.isArray(value) ? value.join('\n') : '';
-  else if (kind === 'about') {
+  if (kind === 'boolean') {
+    if (control instanceof HTMLInputElement)
+      control.checked = value === undefined ? fallback === 'true' : value === true;
+  } else if (kind === 'lines') {
+    if ('value' in control) control.value = Array.isArray(value) ? value.join('\n') : '';
+  } else if (kind === 'about') {
     const rows = aboutEntries(value).map(([label, text]) => aboutRow(label, text));
     $('about-rows').replaceChildren(...rows);
   } else {
     const text = value === undefined || value === null ? (fallback ?? '') : String(value);
     // A value set outside this page still shows, so saving the form does not silently change it.
-    if (control.tagName === 'SELECT' && ![...control.options].some((o) => o.value === text)) {
+    if (
+      control instanceof HTMLSelectElement &&
+      ![...control.options].some((o) => o.value === text)
+    ) {
       control.append(el('option', { value: text }, `Other: ${text}`));
     }
-    control.value = text;
+    if ('value' in control) control.value = text;
   }
 }
 
+/**
+ * @param {Element} row
+ * @param {string} selector
+ */
+function inputText(row, selector) {
+  const input = row.querySelector(selector);
+  return input instanceof HTMLInputElement ? input.value.trim() : '';
+}
+
+/**
+ * @param {Control} control
+ * @returns {unknown}
+ */
 function readControl(control) {
   const kind = control.dataset.kind;
-  const text = typeof control.value === 'string' ? control.value.trim() : '';
+  const text = 'value' in control ? control.value.trim() : '';
   switch (kind) {
     case 'boolean':
-      return control.checked;
+      return control instanceof HTMLInputElement && control.checked;
     case 'integer':
     case 'number':
       return text === '' ? null : Number(text);
@@ -437,10 +607,13 @@ function readControl(control) {
       return text.replace(/\s+/g, '');
     case 'about':
       return [...control.querySelectorAll('.about-row')]
-        .map((row) => [
-          row.querySelector('.about-label').value.trim(),
-          row.querySelector('.about-value').value.trim(),
-        ])
+        .map(
+          (row) =>
+            /** @type {[string, string]} */ ([
+              inputText(row, '.about-label'),
+              inputText(row, '.about-value'),
+            ]),
+        )
         .filter(([label]) => label !== '')
         .map(([label, value]) => ({ [label]: value }));
     default:
@@ -450,61 +623,73 @@ function readControl(control) {
 
 function fillSettings() {
   for (const control of document.querySelectorAll('#panel-settings [data-key]')) {
-    fillControl(control, config[control.dataset.key]);
+    if (control instanceof HTMLElement) fillControl(control, config[control.dataset.key ?? '']);
   }
-  for (const form of document.querySelectorAll('#panel-settings form')) delete form.dataset.dirty;
+  for (const form of document.querySelectorAll('#panel-settings form')) {
+    if (form instanceof HTMLFormElement) delete form.dataset.dirty;
+  }
 }
 
 async function loadSettings() {
-  config = await api('GET', 'config');
+  config = /** @type {Config} */ (await api('GET', 'config'));
   fillSettings();
 }
 
 for (const form of document.querySelectorAll('#panel-settings form')) {
-  const onEdit = (event) => {
-    const control = event.target.closest('[data-key]');
-    if (control) markDirty(form, control.dataset.key);
+  if (!(form instanceof HTMLFormElement)) continue;
+  const onEdit = (/** @type {Event} */ event) => {
+    const control = targetOf(event)?.closest('[data-key]');
+    if (control instanceof HTMLElement && control.dataset.key) markDirty(form, control.dataset.key);
   };
   form.addEventListener('input', onEdit);
   form.addEventListener('change', onEdit);
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
     const feedback = form.querySelector('.feedback');
+    if (!(feedback instanceof HTMLElement)) throw new Error('A settings form without its feedback');
     const dirty = (form.dataset.dirty ?? '').split(' ').filter(Boolean);
     if (dirty.length === 0) {
       setFeedback(feedback, 'ok', 'Nothing changed');
       return;
     }
+    /** @type {Config} */
     const patch = {};
-    for (const key of dirty) patch[key] = readControl(form.querySelector(`[data-key="${key}"]`));
+    for (const key of dirty) {
+      const control = form.querySelector(`[data-key="${key}"]`);
+      if (control instanceof HTMLElement) patch[key] = readControl(control);
+    }
     setFeedback(feedback, 'busy', 'Saving…');
     try {
-      config = await api('PATCH', 'config', patch);
+      config = /** @type {Config} */ (await api('PATCH', 'config', patch));
       fillSettings();
       setFeedback(feedback, 'ok', 'Saved');
     } catch (error) {
-      setFeedback(feedback, 'error', withLabels(form, error.message));
+      setFeedback(feedback, 'error', withLabels(form, messageOf(error)));
     }
   });
 }
 
-/** Names a setting in a server reason by its label on this page rather than its key. */
+/**
+ * Names a setting in a server reason by its label on this page rather than its key.
+ * @param {HTMLFormElement} form
+ * @param {string} message
+ */
 function withLabels(form, message) {
-  const match = /^([A-Za-z_]+)/.exec(message);
-  const control = match && form.querySelector(`[data-key="${match[1]}"]`);
-  if (!control) return message;
+  const key = /^([A-Za-z_]+)/.exec(message)?.[1];
+  const control = key && form.querySelector(`[data-key="${key}"]`);
+  if (!key || !control) return message;
   const label =
     (control.id && form.querySelector(`label[for="${control.id}"]`)) ||
     control.closest('label') ||
     control.querySelector('legend');
-  return label ? message.replace(match[1], label.textContent.trim()) : message;
+  return label ? message.replace(key, (label.textContent ?? '').trim()) : message;
 }
 
 $('about-add').addEventListener('click', () => {
   const row = aboutRow();
   $('about-rows').append(row);
-  markDirty(row.closest('form'), 'About_Us');
-  row.querySelector('input').focus();
+  markDirty(formOf(row), 'About_Us');
+  row.querySelector('input')?.focus();
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -513,6 +698,7 @@ $('about-add').addEventListener('click', () => {
 const PAGE_SIZE = 50;
 let stockOffset = 0;
 
+/** @param {Product} product */
 function stockRow(product) {
   const inputId = uid('stock');
   const nameId = uid('product');
@@ -546,13 +732,13 @@ function stockRow(product) {
     }
     setFeedback(feedback, 'busy', 'Saving…');
     try {
-      const updated = await api('PATCH', `products/${encodeURIComponent(product.primaryId)}`, {
-        stock,
-      });
+      const updated = /** @type {Product} */ (
+        await api('PATCH', `products/${encodeURIComponent(product.primaryId)}`, { stock })
+      );
       input.value = updated.stock === null ? '' : String(updated.stock);
       setFeedback(feedback, 'ok', 'Saved');
     } catch (error) {
-      setFeedback(feedback, 'error', error.message);
+      setFeedback(feedback, 'error', messageOf(error));
     }
   });
   const packing =
@@ -583,23 +769,35 @@ function stockRow(product) {
   );
 }
 
+/**
+ * @param {string} pagerId
+ * @param {number} offset
+ * @param {number} total
+ */
 function renderPager(pagerId, offset, total) {
   const pager = $(pagerId);
   pager.hidden = offset === 0 && total <= PAGE_SIZE;
   const [previous, next] = pager.querySelectorAll('button');
-  previous.disabled = offset <= 0;
-  next.disabled = offset + PAGE_SIZE >= total;
+  if (previous) previous.disabled = offset <= 0;
+  if (next) next.disabled = offset + PAGE_SIZE >= total;
 }
 
+/**
+ * @param {number} offset
+ * @param {number} count
+ * @param {number} total
+ * @param {string} noun
+ */
 function rangeText(offset, count, total, noun) {
   if (total === 0) return `No ${noun}`;
   return `${offset + 1}–${offset + count} of ${total} ${noun}`;
 }
 
+/** @param {number} offset */
 async function loadStock(offset) {
-  const search = $('stock-query').value.trim();
+  const search = $('stock-query', HTMLInputElement).value.trim();
   const params = new URLSearchParams({ search, limit: String(PAGE_SIZE), offset: String(offset) });
-  const page = await api('GET', `products?${params}`);
+  const page = /** @type {Page<Product>} */ (await api('GET', `products?${params}`));
   stockOffset = offset;
   $('stock-rows').replaceChildren(
     ...(page.items.length > 0
@@ -612,12 +810,14 @@ async function loadStock(offset) {
 
 $('stock-search').addEventListener('submit', (event) => {
   event.preventDefault();
-  loadStock(0).catch((error) => toast(error.message, 'error'));
+  loadStock(0).catch((error) => toast(messageOf(error), 'error'));
 });
 $('stock-pager').addEventListener('click', (event) => {
-  const step = Number(event.target.closest('button')?.dataset.step ?? 0);
+  const step = Number(targetOf(event)?.closest('button')?.dataset.step ?? 0);
   if (step !== 0) {
-    loadStock(Math.max(0, stockOffset + step * PAGE_SIZE)).catch((e) => toast(e.message, 'error'));
+    loadStock(Math.max(0, stockOffset + step * PAGE_SIZE)).catch((e) =>
+      toast(messageOf(e), 'error'),
+    );
   }
 });
 
@@ -626,9 +826,10 @@ $('stock-pager').addEventListener('click', (event) => {
 
 let orderOffset = 0;
 
+/** @param {number} offset */
 async function loadOrders(offset) {
   const params = new URLSearchParams({ limit: String(PAGE_SIZE), offset: String(offset) });
-  const page = await api('GET', `orders?${params}`);
+  const page = /** @type {Page<Order>} */ (await api('GET', `orders?${params}`));
   orderOffset = offset;
   $('order-rows').replaceChildren(
     ...(page.items.length > 0
@@ -664,12 +865,14 @@ async function loadOrders(offset) {
 }
 
 $('order-reload').addEventListener('click', () =>
-  loadOrders(orderOffset).catch((error) => toast(error.message, 'error')),
+  loadOrders(orderOffset).catch((error) => toast(messageOf(error), 'error')),
 );
 $('order-pager').addEventListener('click', (event) => {
-  const step = Number(event.target.closest('button')?.dataset.step ?? 0);
+  const step = Number(targetOf(event)?.closest('button')?.dataset.step ?? 0);
   if (step !== 0) {
-    loadOrders(Math.max(0, orderOffset + step * PAGE_SIZE)).catch((e) => toast(e.message, 'error'));
+    loadOrders(Math.max(0, orderOffset + step * PAGE_SIZE)).catch((e) =>
+      toast(messageOf(e), 'error'),
+    );
   }
 });
 

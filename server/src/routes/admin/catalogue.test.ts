@@ -51,6 +51,16 @@ describe('product list', () => {
       expect((await get(`/admin/api/products?${query}`)).statusCode).toBe(422);
     }
   });
+
+  // A repeated query member arrives as a list; the search used to reach the query builder as one.
+  it.each([
+    ['search=a&search=b', 'search must be a text'],
+    ['limit=1&limit=2', 'limit must be a whole number from 1 to 500'],
+  ])('refuses the repeated %s with 422', async (query, reason) => {
+    await start();
+    const res = await get(`/admin/api/products?${query}`);
+    expect([res.statusCode, res.body]).toEqual([422, reason]);
+  });
 });
 
 describe('stock', () => {

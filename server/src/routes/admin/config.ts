@@ -1,68 +1,85 @@
 // The configuration record as the supplier edits it: each key the server stores, with the shape
 // the app's configuration decoder accepts for it.
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { readConfig, writeConfig } from '../../db/admin.js';
-import { BadInput, check, type Schema } from './validate.js';
+import type { ConfigRepository } from '../../db/config.js';
+import type { TypeBoxProvider } from '../schemas.js';
+import { BadInput, refusalFormatter } from './refusal.js';
 
-const flag: Schema = { type: 'boolean' };
+const flag = () => Type.Boolean();
 // Media identifiers become file names on the media server: no separators, no dots.
-const mediaId: Schema = {
-  type: 'string',
-  maxLength: 100,
-  pattern: '^[A-Za-z0-9_-]*$',
-  description: 'a media identifier (letters, digits, "-" and "_")',
-};
-const mediaList: Schema = {
-  type: 'array',
-  maxItems: 50,
-  items: { ...mediaId, minLength: 1 },
-};
+const mediaId = (options: { minLength?: number } = {}) =>
+  Type.String({
+    maxLength: 100,
+    pattern: '^[A-Za-z0-9_-]*$',
+    description: 'a media identifier (letters, digits, "-" and "_")',
+    ...options,
+  });
+const mediaList = () => Type.Array(mediaId({ minLength: 1 }), { maxItems: 50 });
 
-export const CONFIG_SCHEMAS = {
-  App_Background: mediaId,
-  Default_Image: mediaId,
-  Banner_Image: mediaList,
-  Banner_Video: mediaList,
-  Share_Product_Limit: { type: 'integer', minimum: 1, maximum: 10_000 },
-  Product_List_Count: { type: 'integer', minimum: 0, maximum: 1_000_000 },
-  About_Us: {
-    type: 'array',
-    maxItems: 100,
-    items: {
-      type: 'object',
-      additionalProperties: { type: 'string', maxLength: 1000 },
+const GST_RANGE = { minimum: 0, maximum: 100 };
+
+const CONFIG_SCHEMAS = {
+  App_Background: mediaId(),
+  Default_Image: mediaId(),
+  Banner_Image: mediaList(),
+  Banner_Video: mediaList(),
+  Share_Product_Limit: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  Product_List_Count: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  About_Us: Type.Array(
+    Type.Record(Type.String(), Type.String({ maxLength: 1000 }), {
       description: 'an object of label and text pairs',
-    },
-  },
-  Mobile_No: { type: 'string', maxLength: 30 },
-  Show_Stock: flag,
+    }),
+    { maxItems: 100 },
+  ),
+  Mobile_No: Type.String({ maxLength: 30 }),
+  Show_Stock: flag(),
   // "C": the customer decides with the filter, "S": always listed, anything else: hidden.
-  Out_Of_Stock: { type: 'string', minLength: 1, maxLength: 10 },
-  Order_in_Both_Unit: flag,
+  Out_Of_Stock: Type.String({ minLength: 1, maxLength: 10 }),
+  Order_in_Both_Unit: flag(),
   // The app compares every piece exactly, so a blank after a comma would refuse that build.
-  Android_Version: {
-    type: 'string',
+  Android_Version: Type.String({
     pattern: '^[0-9]+(,[0-9]+)*$',
     maxLength: 1000,
     description: 'build numbers separated by "," without blanks, e.g. 12,13',
-  },
-  Show_Description: flag,
-  Sr_No_Wise_Grouping: flag,
-  Show_Random_Product: flag,
-  Show_Reels: flag,
-  Show_Timer: flag,
-  Allowed_To_Change_Rate: flag,
-  iOS_Version: { type: 'string', maxLength: 1000 },
-  GST: { type: 'number', minimum: 0, maximum: 100 },
-} as const satisfies Record<string, Schema>;
+  }),
+  Show_Description: flag(),
+  Sr_No_Wise_Grouping: flag(),
+  Show_Random_Product: flag(),
+  Show_Reels: flag(),
+  Show_Timer: flag(),
+  Allowed_To_Change_Rate: flag(),
+  iOS_Version: Type.String({ maxLength: 1000 }),
+  GST: Type.Number(GST_RANGE),
+} satisfies Record<string, TSchema>;
 
-export type ConfigKey = keyof typeof CONFIG_SCHEMAS;
-export const CONFIG_KEYS = Object.keys(CONFIG_SCHEMAS) as ConfigKey[];
+type ConfigKey = keyof typeof CONFIG_SCHEMAS;
+const CONFIG_KEYS = Object.keys(CONFIG_SCHEMAS) as ConfigKey[];
 
-function isConfigKey(key: string): key is ConfigKey {
-  return Object.hasOwn(CONFIG_SCHEMAS, key);
-}
+const BODY = {
+  additionalProperties: false,
+  minProperties: 1,
+  description: 'an object of configuration keys and values',
+} as const;
+
+const ConfigPatch = Type.Partial(Type.Object(CONFIG_SCHEMAS), BODY);
+
+// With lenient checks (test mode) any JSON value is taken for a known key and null removes it, so
+// tests can make the server send what a faulty supplier server would.
+const LenientConfigPatch = Type.Partial(
+  Type.Object(
+    Object.fromEntries(CONFIG_KEYS.map((key) => [key, Type.Unknown()])) as Record<
+      ConfigKey,
+      ReturnType<typeof Type.Unknown>
+    >,
+  ),
+  BODY,
+);
+
+const configRefusals = refusalFormatter({
+  unknownMember: (key) => `${key} is not a configuration key`,
+  tooFewMembers: () => 'The body names no configuration key',
+});
 
 /**
  * What even the lenient checks refuse: a value the order and ledger calls would take up and then
@@ -73,41 +90,40 @@ function lenientReason(key: ConfigKey, value: unknown): string | null {
   if (key !== 'GST') return null;
   const number = typeof value === 'string' ? Number(value) : value;
   if (typeof number !== 'number' || !Number.isFinite(number)) return null;
-  return check(CONFIG_SCHEMAS.GST, number, key);
+  if (number < GST_RANGE.minimum) return `${key} must be at least ${GST_RANGE.minimum}`;
+  if (number > GST_RANGE.maximum) return `${key} must be at most ${GST_RANGE.maximum}`;
+  return null;
 }
 
-/**
- * Checks a patch and turns it into entries to write (undefined: remove the key). With lenient
- * checks (test mode) any JSON value is taken for a known key and null removes it, so tests can
- * make the server send what a faulty supplier server would.
- */
-export function configEntries(body: unknown, lenient: boolean): Array<[ConfigKey, unknown]> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new BadInput('The body must be an object of configuration keys and values');
-  }
-  const entries = Object.entries(body);
-  if (entries.length === 0) throw new BadInput('The body names no configuration key');
-  return entries.map(([key, value]): [ConfigKey, unknown] => {
-    if (!isConfigKey(key)) throw new BadInput(`${key} is not a configuration key`);
-    if (lenient) {
-      const reason = lenientReason(key, value);
-      if (reason) throw new BadInput(reason);
-      return [key, value === null ? undefined : value];
-    }
-    const reason = check(CONFIG_SCHEMAS[key], value, key);
+/** The entries to write (undefined: remove the key) of a patch that passed its schema. */
+function configEntries(
+  body: Static<typeof ConfigPatch> | Static<typeof LenientConfigPatch>,
+  lenient: boolean,
+): Array<[ConfigKey, unknown]> {
+  return (Object.entries(body) as Array<[ConfigKey, unknown]>).map(([key, value]) => {
+    if (!lenient) return [key, value];
+    const reason = lenientReason(key, value);
     if (reason) throw new BadInput(reason);
-    return [key, value];
+    return [key, value === null ? undefined : value];
   });
 }
 
 export function configRoutes(
   app: FastifyInstance,
-  opts: { db: Database.Database; lenient: boolean },
+  opts: { config: ConfigRepository; lenient: boolean },
 ): void {
-  app.get('/api/config', async () => readConfig(opts.db, CONFIG_KEYS));
+  const api = app.withTypeProvider<TypeBoxProvider>();
+  api.get('/api/config', async () => opts.config.record(CONFIG_KEYS));
 
-  app.patch('/api/config', async (request) => {
-    writeConfig(opts.db, configEntries(request.body, opts.lenient));
-    return readConfig(opts.db, CONFIG_KEYS);
-  });
+  api.patch(
+    '/api/config',
+    {
+      schema: { body: opts.lenient ? LenientConfigPatch : ConfigPatch },
+      schemaErrorFormatter: configRefusals,
+    },
+    async (request) => {
+      opts.config.write(configEntries(request.body, opts.lenient));
+      return opts.config.record(CONFIG_KEYS);
+    },
+  );
 }

@@ -1,38 +1,36 @@
 // Approval, access minutes and per-customer rights.
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
-import { listCustomers, updateCustomer, type CustomerPatch } from '../../db/admin.js';
-import type { Schema } from './validate.js';
+import type { CustomerRepository } from '../../db/customers.js';
+import { OneOf, OrNull, type TypeBoxProvider } from '../schemas.js';
 
-const customerPatchSchema: Schema = {
-  type: 'object',
-  minProperties: 1,
-  additionalProperties: false,
-  properties: {
-    status: { enum: ['A', 'P', 'B', 'R'] },
-    minutes: {
-      type: ['integer', 'null'],
-      minimum: 0,
-      maximum: 10_000_000,
-      description: 'a whole number of minutes, or 0 or null for unlimited access',
-    },
-    showRate: { type: 'boolean' },
-    shareProduct: { type: 'boolean' },
-    showStock: { type: 'boolean' },
+const CustomerPatch = Type.Object(
+  {
+    status: Type.Optional(OneOf(['A', 'P', 'B', 'R'] as const)),
+    minutes: Type.Optional(
+      OrNull(Type.Integer({ minimum: 0, maximum: 10_000_000 }), {
+        description: 'a whole number of minutes, or 0 or null for unlimited access',
+      }),
+    ),
+    showRate: Type.Optional(Type.Boolean()),
+    shareProduct: Type.Optional(Type.Boolean()),
+    showStock: Type.Optional(Type.Boolean()),
   },
-};
+  { minProperties: 1, additionalProperties: false },
+);
 
 export function customerRoutes(
   app: FastifyInstance,
-  opts: { db: Database.Database; now: () => number },
+  opts: { customers: CustomerRepository; now: () => number },
 ): void {
-  app.get('/api/customers', async () => listCustomers(opts.db, opts.now()));
+  const api = app.withTypeProvider<TypeBoxProvider>();
+  api.get('/api/customers', async () => opts.customers.list(opts.now()));
 
-  app.patch<{ Params: { customerId: string }; Body: CustomerPatch }>(
+  api.patch(
     '/api/customers/:customerId',
-    { schema: { body: customerPatchSchema } },
+    { schema: { params: Type.Object({ customerId: Type.String() }), body: CustomerPatch } },
     async (request, reply) => {
-      const customer = updateCustomer(opts.db, request.params.customerId, request.body, opts.now());
+      const customer = opts.customers.update(request.params.customerId, request.body, opts.now());
       if (!customer)
         return reply.code(404).type('text/plain; charset=utf-8').send('Unknown customer');
       return customer;

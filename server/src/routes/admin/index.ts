@@ -1,11 +1,13 @@
 // The supplier's admin console: a static page and the JSON API behind it. Everything here is
-// encapsulated (cookie parsing, rate limiting, the strict validator, error texts) so the app's
-// endpoints are not affected by it.
+// encapsulated (cookie parsing, rate limiting, the refusal texts) so the app's endpoints are not
+// affected by it. Payloads are checked by the server's Ajv with AJV_OPTIONS (no coercion, unknown
+// members refused); an instance that serves this plugin must be built with them.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { ServerSettings } from '../../settings.js';
@@ -16,12 +18,17 @@ import {
   passwordMatches,
   sessionTokenHash,
 } from '../../auth/admin.js';
-import { createSession, deleteSession, sessionIsValid } from '../../db/admin.js';
+import { createCatalogueRepository } from '../../db/catalogue.js';
+import { createConfigRepository } from '../../db/config.js';
+import { createCustomerRepository } from '../../db/customers.js';
+import { createOrderRepository } from '../../db/orders.js';
+import { createSessionRepository } from '../../db/sessions.js';
 import { frameworkErrorText } from '../errorText.js';
 import { catalogueRoutes } from './catalogue.js';
 import { configRoutes } from './config.js';
 import { customerRoutes } from './customers.js';
-import { compileValidator, type Schema } from './validate.js';
+import type { TypeBoxProvider } from '../schemas.js';
+import { refusalFormatter } from './refusal.js';
 
 export interface AdminRoutesOptions {
   settings: ServerSettings;
@@ -47,12 +54,10 @@ const PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const loginSchema: Schema = {
-  type: 'object',
-  required: ['password'],
-  additionalProperties: false,
-  properties: { password: { type: 'string', maxLength: 1000 } },
-};
+const Login = Type.Object(
+  { password: Type.String({ maxLength: 1000 }) },
+  { additionalProperties: false },
+);
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -90,6 +95,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   };
   const prefix = app.prefix;
   const page = loadPage(prefix);
+  const sessions = createSessionRepository(db);
 
   await app.register(cookie);
   await app.register(rateLimit, {
@@ -99,7 +105,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
       message: `Too many sign-in attempts. Try again in ${context.after}.`,
     }),
   });
-  app.setValidatorCompiler(compileValidator);
+  app.setSchemaErrorFormatter(refusalFormatter());
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -151,13 +157,13 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
 
   function signedIn(request: FastifyRequest): boolean {
     const hash = sessionHash(request);
-    return hash !== null && sessionIsValid(db, hash, now());
+    return hash !== null && sessions.isValid(hash, now());
   }
 
-  app.post<{ Body: { password: string } }>(
+  app.withTypeProvider<TypeBoxProvider>().post(
     '/api/login',
     {
-      schema: { body: loginSchema },
+      schema: { body: Login },
       config: { rateLimit: { max: loginLimit.max, timeWindow: loginLimit.timeWindowMs } },
     },
     async (request, reply) => {
@@ -166,7 +172,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
       }
       const token = newSessionToken();
       const issuedAt = now();
-      createSession(db, sessionTokenHash(token), issuedAt + SESSION_TTL_MS, issuedAt);
+      sessions.create(sessionTokenHash(token), issuedAt + SESSION_TTL_MS, issuedAt);
       return reply
         .setCookie(SESSION_COOKIE, token, {
           path: cookiePath,
@@ -181,7 +187,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
 
   app.post('/api/logout', async (request, reply) => {
     const hash = sessionHash(request);
-    if (hash !== null) deleteSession(db, hash);
+    if (hash !== null) sessions.remove(hash);
     return reply.clearCookie(SESSION_COOKIE, { path: cookiePath }).send({ ok: true });
   });
 
@@ -193,8 +199,12 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       if (!signedIn(request)) return reply.code(401).type(TEXT).send('Not signed in');
     });
-    customerRoutes(api, { db, now });
-    configRoutes(api, { db, lenient: settings.testMode });
-    catalogueRoutes(api, { db, testMode: settings.testMode });
+    customerRoutes(api, { customers: createCustomerRepository(db), now });
+    configRoutes(api, { config: createConfigRepository(db), lenient: settings.testMode });
+    catalogueRoutes(api, {
+      catalogue: createCatalogueRepository(db),
+      orders: createOrderRepository(db),
+      testMode: settings.testMode,
+    });
   });
 };

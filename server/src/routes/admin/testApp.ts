@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { createSchema } from '../../db/schema.js';
 import type { ServerSettings } from '../../settings.js';
+import { AJV_OPTIONS } from '../schemas.js';
 import { adminRoutes, type AdminRoutesOptions } from './index.js';
 
 export const PASSWORD = 'correct horse battery';
@@ -78,7 +79,7 @@ export async function buildTestApp(
   createSchema(db);
   seed(db);
   const clock = { now: T0 };
-  const app = Fastify();
+  const app = Fastify({ ajv: AJV_OPTIONS });
   await app.register(adminRoutes, {
     prefix: '/admin',
     settings: testSettings(options.testMode ?? false),

@@ -63,4 +63,16 @@ describe('an admin change seen by SalesOrder/Status', () => {
     expect((await patch({ status: 'B' })).statusCode).toBeLessThan(300);
     expect((await status()).Status_ID_Approval).toBe('B');
   });
+
+  // The console's schemas count on the assembled server's validator settings: a default one would
+  // turn "30" into 30 and drop the unknown member, and the edit would pass half understood.
+  it.each([
+    [{ status: 'A', minutes: '30' }, 'minutes must be a whole number of minutes'],
+    [{ status: 'A', colour: 'red' }, 'colour is not a known field'],
+  ])('refuses %j whole, and the customer stays pending', async (body, reason) => {
+    const refused = await patch(body);
+    expect(refused.statusCode).toBe(422);
+    expect(refused.body).toContain(reason);
+    expect((await status()).Status_ID_Approval).toBe('P');
+  });
 });

@@ -1,14 +1,16 @@
 // SalesOrder/Categories, SalesOrder/Products and SalesOrder/Specification. The answers are the
 // cached bytes of the catalogue repository; a client that accepts gzip gets them compressed.
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CachedAnswer } from '../../db/catalogue.js';
 import { JSON_CONTENT_TYPE } from '../../wire/json.js';
-import { bodySchema, id, requireDatabase, type SalesOrderContext } from './common.js';
+import type { TypeBoxProvider } from '../schemas.js';
+import { id, requireDatabase, type SalesOrderContext } from './common.js';
 
-interface CatalogueBody {
-  Database: string;
-  Contact_Category_Type_ID?: string;
-}
+const CatalogueBody = Type.Object({ Database: id, Contact_Category_Type_ID: Type.Optional(id) });
+type CatalogueBody = Static<typeof CatalogueBody>;
+
+const SpecificationBody = Type.Object({ Database: id });
 
 function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
   reply.code(200).type(JSON_CONTENT_TYPE).header('vary', 'Accept-Encoding');
@@ -26,25 +28,22 @@ function typeOf(body: CatalogueBody): string | undefined {
   return typeId === undefined || typeId === '' || typeId === 'null' ? undefined : typeId;
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, context: SalesOrderContext) {
-  const schema = bodySchema({ Database: id, Contact_Category_Type_ID: id }, ['Database']);
+export function registerCatalogueRoutes(server: FastifyInstance, context: SalesOrderContext) {
+  const app = server.withTypeProvider<TypeBoxProvider>();
+  const schema = { body: CatalogueBody };
 
-  app.post<{ Body: CatalogueBody }>('/Categories', { schema }, async (request, reply) => {
+  app.post('/Categories', { schema }, async (request, reply) => {
     requireDatabase(context, request.body.Database);
     return sendAnswer(request, reply, context.catalogue.categories(typeOf(request.body)));
   });
 
-  app.post<{ Body: CatalogueBody }>('/Products', { schema }, async (request, reply) => {
+  app.post('/Products', { schema }, async (request, reply) => {
     requireDatabase(context, request.body.Database);
     return sendAnswer(request, reply, context.catalogue.products(typeOf(request.body)));
   });
 
-  app.post<{ Body: { Database: string } }>(
-    '/Specification',
-    { schema: bodySchema({ Database: id }, ['Database']) },
-    async (request, reply) => {
-      requireDatabase(context, request.body.Database);
-      return sendAnswer(request, reply, context.catalogue.specification());
-    },
-  );
+  app.post('/Specification', { schema: { body: SpecificationBody } }, async (request, reply) => {
+    requireDatabase(context, request.body.Database);
+    return sendAnswer(request, reply, context.catalogue.specification());
+  });
 }

@@ -1,5 +1,6 @@
 // Pieces every SalesOrder route shares: the context handed to the route modules, the answer
 // writers and the 422 refusal.
+import { Type } from '@sinclair/typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../../settings.js';
@@ -49,10 +50,6 @@ export function customerIdOf(text: string): string {
   return text.toUpperCase();
 }
 
-/** JSON schema pieces; bodies carry texts except where a Part says otherwise. */
-export const text = { type: 'string', maxLength: 200 } as const;
-export const id = { type: 'string', maxLength: 100 } as const;
-
-export function bodySchema(properties: Record<string, object>, required: string[]) {
-  return { body: { type: 'object', properties, required } };
-}
+/** Schema pieces: bodies carry texts except where the protocol says otherwise. */
+export const text = Type.String({ maxLength: 200 });
+export const id = Type.String({ maxLength: 100 });

@@ -1,5 +1,6 @@
 // SalesOrder/App_Config: the configuration record the admin edits, completed with the values
 // that come from the running server (database name and media base address).
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readConfig } from '../../db/config.js';
 import { fromPlainJson, real, type WireValue } from '../../wire/json.js';
@@ -76,7 +77,7 @@ export function mediaBaseAddress(request: FastifyRequest, fallbackHost: string):
 }
 
 export function registerConfigRoute(app: FastifyInstance, context: SalesOrderContext) {
-  app.post('/App_Config', { schema: { body: { type: 'object' } } }, async (request, reply) => {
+  app.post('/App_Config', { schema: { body: Type.Object({}) } }, async (request, reply) => {
     const config = readConfig(context.db);
     const record: Record<string, WireValue> = {};
     for (const [key, kind, fallback] of KEYS) {

@@ -1,56 +1,43 @@
 // SalesOrder/PlaceOrder, SalesOrder/Previous_Orders, SalesOrder/Order_Detail and
 // SalesOrder/Ledger.
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { configuredGst, readConfig } from '../../db/config.js';
-import { roundToPaise, type OrderLineInput } from '../../db/orders.js';
+import { roundToPaise } from '../../db/orders.js';
 import { real } from '../../wire/json.js';
-import {
-  bodySchema,
-  id,
-  requireDatabase,
-  sendWire,
-  Unprocessable,
-  type SalesOrderContext,
-} from './common.js';
+import { OrNull, type TypeBoxProvider } from '../schemas.js';
+import { id, requireDatabase, sendWire, Unprocessable, type SalesOrderContext } from './common.js';
 import { idempotencyHooks } from './idempotency.js';
 import { requireApprovedDevice, requireOwnContact } from './access.js';
 import { checkOrderLines } from './orderRules.js';
 
-const quantity = { type: 'number', minimum: 0, maximum: 1e9 } as const;
+const quantity = Type.Number({ minimum: 0, maximum: 1e9 });
 
-const lineSchema = {
-  type: 'object',
-  required: ['Product_ID', 'Packing_Qty', 'Qty'],
-  properties: {
-    Product_ID: id,
-    Packing_Qty: quantity,
-    Qty: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
-    Minimum_Order_Qty: quantity,
-    MOQ_WOS: quantity,
-    Rate: quantity,
-  },
-} as const;
+const OrderLine = Type.Object({
+  Product_ID: id,
+  Packing_Qty: quantity,
+  Qty: Type.Number({ exclusiveMinimum: 0, maximum: 1e9 }),
+  Minimum_Order_Qty: Type.Optional(quantity),
+  MOQ_WOS: Type.Optional(quantity),
+  Rate: Type.Optional(quantity),
+});
 
-interface PlaceOrderBody {
-  Database: string;
-  Contact_ID: string | null;
-  GS_Document_Detail: OrderLineInput[];
-  GST?: number;
-}
+const PlaceOrderBody = Type.Object({
+  Database: id,
+  Contact_ID: OrNull(Type.String({ maxLength: 100 })),
+  GS_Document_Detail: Type.Array(OrderLine, { minItems: 1, maxItems: 2000 }),
+  GST: Type.Optional(Type.Number()),
+});
 
-export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderContext) {
-  app.post<{ Body: PlaceOrderBody }>(
+const ContactBody = Type.Object({ Database: id, Contact_ID: id });
+const OrderDetailBody = Type.Object({ Database: id, Order_ID: id });
+
+export function registerOrderRoutes(server: FastifyInstance, context: SalesOrderContext) {
+  const app = server.withTypeProvider<TypeBoxProvider>();
+  app.post(
     '/PlaceOrder',
     {
-      schema: bodySchema(
-        {
-          Database: id,
-          Contact_ID: { type: ['string', 'null'], maxLength: 100 },
-          GS_Document_Detail: { type: 'array', minItems: 1, maxItems: 2000, items: lineSchema },
-          GST: { type: 'number' },
-        },
-        ['Database', 'Contact_ID', 'GS_Document_Detail'],
-      ),
+      schema: { body: PlaceOrderBody },
       // An order whose answer was lost is not stored again when it is sent again.
       ...idempotencyHooks(context, 'PlaceOrder'),
     },
@@ -97,69 +84,55 @@ export function registerOrderRoutes(app: FastifyInstance, context: SalesOrderCon
     },
   );
 
-  const contactSchema = bodySchema({ Database: id, Contact_ID: id }, ['Database', 'Contact_ID']);
+  app.post('/Previous_Orders', { schema: { body: ContactBody } }, async (request, reply) => {
+    requireDatabase(context, request.body.Database);
+    const contactId = request.body.Contact_ID;
+    requireOwnContact(context, request, contactId);
+    return sendWire(
+      reply,
+      context.orders.pastOrders(contactId).map((o) => ({
+        Order_ID: o.order_ref,
+        Order_Date: o.order_date,
+        Order_No: o.order_no,
+        Amount: real(o.amount),
+      })),
+    );
+  });
 
-  app.post<{ Body: { Database: string; Contact_ID: string } }>(
-    '/Previous_Orders',
-    { schema: contactSchema },
-    async (request, reply) => {
-      requireDatabase(context, request.body.Database);
-      const contactId = request.body.Contact_ID;
-      requireOwnContact(context, request, contactId);
-      return sendWire(
-        reply,
-        context.orders.pastOrders(contactId).map((o) => ({
-          Order_ID: o.order_ref,
-          Order_Date: o.order_date,
-          Order_No: o.order_no,
-          Amount: real(o.amount),
+  app.post('/Order_Detail', { schema: { body: OrderDetailBody } }, async (request, reply) => {
+    requireDatabase(context, request.body.Database);
+    const device = requireApprovedDevice(context, request);
+    const lines = context.orders.orderLines(request.body.Order_ID, device.contact_id);
+    if (!lines) throw new Unprocessable('Unknown Order ID');
+    return sendWire(
+      reply,
+      lines.map((l) => ({
+        Product_ID: l.product_id,
+        Packing_Qty: real(l.packing_qty),
+        Qty: real(l.qty),
+        Rate: real(l.rate),
+        Amount: real(l.amount),
+      })),
+    );
+  });
+
+  app.post('/Ledger', { schema: { body: ContactBody } }, async (request, reply) => {
+    requireDatabase(context, request.body.Database);
+    requireOwnContact(context, request, request.body.Contact_ID);
+    const ledger = context.orders.ledger(request.body.Contact_ID);
+    if (!ledger) throw new Unprocessable('Unknown Contact ID');
+    const closing = ledger.documents.reduce((sum, d) => sum + d.amount, ledger.openingBalance);
+    return sendWire(reply, [
+      {
+        Opening_Balance: real(ledger.openingBalance),
+        Closing_Balance: real(roundToPaise(closing)),
+        Detail: ledger.documents.map((d) => ({
+          Document_Date: d.document_date,
+          Amount: real(d.amount),
+          Document_Type: d.document_type,
+          Document_No: d.document_no,
         })),
-      );
-    },
-  );
-
-  app.post<{ Body: { Database: string; Order_ID: string } }>(
-    '/Order_Detail',
-    { schema: bodySchema({ Database: id, Order_ID: id }, ['Database', 'Order_ID']) },
-    async (request, reply) => {
-      requireDatabase(context, request.body.Database);
-      const device = requireApprovedDevice(context, request);
-      const lines = context.orders.orderLines(request.body.Order_ID, device.contact_id);
-      if (!lines) throw new Unprocessable('Unknown Order ID');
-      return sendWire(
-        reply,
-        lines.map((l) => ({
-          Product_ID: l.product_id,
-          Packing_Qty: real(l.packing_qty),
-          Qty: real(l.qty),
-          Rate: real(l.rate),
-          Amount: real(l.amount),
-        })),
-      );
-    },
-  );
-
-  app.post<{ Body: { Database: string; Contact_ID: string } }>(
-    '/Ledger',
-    { schema: contactSchema },
-    async (request, reply) => {
-      requireDatabase(context, request.body.Database);
-      requireOwnContact(context, request, request.body.Contact_ID);
-      const ledger = context.orders.ledger(request.body.Contact_ID);
-      if (!ledger) throw new Unprocessable('Unknown Contact ID');
-      const closing = ledger.documents.reduce((sum, d) => sum + d.amount, ledger.openingBalance);
-      return sendWire(reply, [
-        {
-          Opening_Balance: real(ledger.openingBalance),
-          Closing_Balance: real(roundToPaise(closing)),
-          Detail: ledger.documents.map((d) => ({
-            Document_Date: d.document_date,
-            Amount: real(d.amount),
-            Document_Type: d.document_type,
-            Document_No: d.document_no,
-          })),
-        },
-      ]);
-    },
-  );
+      },
+    ]);
+  });
 }
