@@ -538,7 +538,7 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
         );
       if (!fine) note(tally.wrongAcceptances, `registration: ${label}`);
       const customerId = String(body.Customer_ID).toUpperCase();
-      const userId = JSON.parse(response.body).User_ID as string;
+      const userId = (JSON.parse(response.body) as { User_ID: string }).User_ID;
       if (!devices.some((d) => d.userId === userId)) devices.push({ userId, customerId });
     }
     if (endpoint === 'Status' && response.statusCode === 200) {

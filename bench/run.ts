@@ -85,7 +85,7 @@ function call(
       res.on('end', () => {
         const bytes = Buffer.concat(chunks);
         if (res.statusCode !== 200)
-          reject(new Error(`${url} answered ${res.statusCode}: ${bytes}`));
+          reject(new Error(`${url} answered ${res.statusCode}: ${bytes.toString('utf8')}`));
         else resolve({ bytes, ms: performance.now() - started, headers: res.headers });
       });
       res.on('error', reject);

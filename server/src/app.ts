@@ -44,7 +44,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     // Unknown members are refused where a schema says so, not silently dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
-    frameworkErrors: sendRouterRefusal,
+    // The refusal is sent on the reply; Fastify expects nothing back from this hook.
+    frameworkErrors: (error, request, reply) => void sendRouterRefusal(error, request, reply),
   });
   app.setErrorHandler(sendFrameworkError);
   app.setNotFoundHandler((_request, reply) =>

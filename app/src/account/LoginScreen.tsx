@@ -164,7 +164,11 @@ export function LoginScreen() {
   return (
     <main className="first-screen">
       <FirstScreenBackground />
-      <form className="first-screen__content login-form" noValidate onSubmit={submit}>
+      <form
+        className="first-screen__content login-form"
+        noValidate
+        onSubmit={(event) => void submit(event)}
+      >
         <h1 className="visually-hidden">Registration</h1>
         <AppScreenIcon alt="App icon" />
         <div hidden>

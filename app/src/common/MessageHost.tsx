@@ -10,7 +10,11 @@ import type { Messages } from './messages';
 
 export const MESSAGE_BAR_MS = 3000;
 
-type ToastManager = ReturnType<typeof Toast.createToastManager>;
+interface BarData {
+  replaced?: boolean;
+}
+
+type ToastManager = ReturnType<typeof Toast.createToastManager<BarData>>;
 
 interface PendingAlert {
   text: string;
@@ -55,7 +59,7 @@ export interface ScreenMessages extends Messages {
 type ToastOptions = Parameters<ToastManager['add']>[0];
 
 export function createScreenMessages(): ScreenMessages {
-  const toasts = Toast.createToastManager();
+  const toasts = Toast.createToastManager<BarData>();
   const alerts = new AlertQueue();
   let waiting: ToastOptions[] | undefined = [];
   const add = (options: ToastOptions) => {

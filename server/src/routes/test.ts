@@ -104,8 +104,8 @@ export function createTestControls() {
       raw.socket?.destroy();
       return raw;
     };
-    raw.writeHead = drop as unknown as typeof raw.writeHead;
-    raw.end = drop as unknown as typeof raw.end;
+    raw.writeHead = drop;
+    raw.end = drop;
   };
 
   const onRequest: onRequestAsyncHookHandler = async (request, reply) => {
