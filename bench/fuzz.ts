@@ -171,7 +171,6 @@ function note(list: string[], text: string): void {
 
 async function main(): Promise<void> {
   const seed = await loadSeed();
-  if (!seed) throw new Error('The seed module is needed for the fuzz run.');
   const dataDir = mkdtempSync(join(tmpdir(), 'fuzz-'));
   const settings: ServerSettings = {
     port: 0,

@@ -245,7 +245,6 @@ export const testRoutes: FastifyPluginAsync<{
 
   app.post('/reset', async (_request, reply) => {
     const seed = await loadSeed();
-    if (!seed) return reply.code(501).type(TEXT_CONTENT_TYPE).send('The seed module is missing');
     clearAllData(db);
     await seed.seedDemo(db, { mediaDir: mediaFolder(settings.dataDir) });
     controls.clearFaults();
