@@ -17,7 +17,38 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // Decoders are static methods handed on by reference (`Category.fromJson`) and props are
+      // declared with method syntax; none of them reads `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // An `async` implementation of a promise-returning interface turns a throw into a
+      // rejection, which is the point even when it awaits nothing.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      // Replies read back in tests (`res.json()`) are untyped; the assertions check their shape.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {

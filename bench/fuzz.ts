@@ -171,7 +171,6 @@ function note(list: string[], text: string): void {
 
 async function main(): Promise<void> {
   const seed = await loadSeed();
-  if (!seed) throw new Error('The seed module is needed for the fuzz run.');
   const dataDir = mkdtempSync(join(tmpdir(), 'fuzz-'));
   const settings: ServerSettings = {
     port: 0,
@@ -538,7 +537,7 @@ async function run(app: FastifyInstance, db: Db, settings: ServerSettings): Prom
         );
       if (!fine) note(tally.wrongAcceptances, `registration: ${label}`);
       const customerId = String(body.Customer_ID).toUpperCase();
-      const userId = JSON.parse(response.body).User_ID as string;
+      const userId = (JSON.parse(response.body) as { User_ID: string }).User_ID;
       if (!devices.some((d) => d.userId === userId)) devices.push({ userId, customerId });
     }
     if (endpoint === 'Status' && response.statusCode === 200) {

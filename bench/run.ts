@@ -85,7 +85,7 @@ function call(
       res.on('end', () => {
         const bytes = Buffer.concat(chunks);
         if (res.statusCode !== 200)
-          reject(new Error(`${url} answered ${res.statusCode}: ${bytes}`));
+          reject(new Error(`${url} answered ${res.statusCode}: ${bytes.toString('utf8')}`));
         else resolve({ bytes, ms: performance.now() - started, headers: res.headers });
       });
       res.on('error', reject);
@@ -107,7 +107,6 @@ const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 
 async function main(): Promise<void> {
   const seed = await loadSeed();
-  if (!seed?.seedLarge) throw new Error('The seed module with seedLarge is needed for the bench.');
   const folders = [
     mkdtempSync(join(tmpdir(), 'bench-demo-')),
     mkdtempSync(join(tmpdir(), 'bench-large-')),

@@ -120,7 +120,7 @@ export async function signedHeaders(
     exp: now + 1800,
     iss: server.tokenIssuer,
   })
-    .setProtectedHeader({ SP_ID: server.sellerId, alg: 'HS256', typ: 'JWT' } as never)
+    .setProtectedHeader({ SP_ID: server.sellerId, alg: 'HS256', typ: 'JWT' })
     .sign(new TextEncoder().encode(server.tokenKey));
   return {
     'Content-Type': 'application/json; charset=UTF-8',

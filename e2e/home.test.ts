@@ -24,7 +24,7 @@ interface WireCategory {
 /** The one test handle used here, put on `window` by the test build. */
 type CartHandle = { __app?: { insertCartItem(fields: Record<string, unknown>): Promise<void> } };
 
-const text = (value: unknown) => (value === null ? 'null' : String(value));
+const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 
 /** The categories exactly as the app asked for them (same body, so the same customer type). */
 async function categoriesSeenByApp(

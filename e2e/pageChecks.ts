@@ -49,7 +49,7 @@ export async function storedTypedPreferences(
       key,
       {
         type: text.slice(0, text.indexOf(':')),
-        value: JSON.parse(text.slice(text.indexOf(':') + 1)),
+        value: JSON.parse(text.slice(text.indexOf(':') + 1)) as unknown,
       },
     ]),
   );

@@ -63,11 +63,11 @@ interface Entry {
   url: string;
   mediaId: string;
   Preference: string;
-  product: Record<string, unknown>;
+  product: Record<string, unknown> & { Model_No: string };
   isImage: boolean;
 }
 
-type MediaRef = { Image_ID?: string; Video_ID?: string; Preference?: unknown };
+type MediaRef = { Image_ID?: string; Video_ID?: string; Preference?: string | number | null };
 const images = (p: WireProduct) => (p.Products_Image ?? []) as MediaRef[];
 const videos = (p: WireProduct) => (p.Products_Video ?? []) as MediaRef[];
 

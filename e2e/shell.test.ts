@@ -60,8 +60,7 @@ async function openSettledApp(page: Page, server: TestServer): Promise<void> {
   await expect(page.locator('.splash-screen')).toHaveCount(0);
 }
 
-const text = (value: unknown) =>
-  value === null ? 'null' : typeof value === 'string' ? value : String(value);
+const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
 const orEmpty = (value: unknown) => (text(value) === 'null' ? '' : text(value));
 
 test('start-up runs the configuration call and stores what the server configured', async ({

@@ -43,7 +43,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: options.logger ?? false,
     ajv: AJV_OPTIONS,
     bodyLimit: 1024 * 1024,
-    frameworkErrors: sendRouterRefusal,
+    // The refusal is sent on the reply; Fastify expects nothing back from this hook.
+    frameworkErrors: (error, request, reply) => void sendRouterRefusal(error, request, reply),
   });
   app.setErrorHandler(sendFrameworkError);
   app.setNotFoundHandler((_request, reply) =>

@@ -34,15 +34,13 @@ export async function startServer(
   try {
     if (isEmpty(db)) {
       const seed = await loadSeed();
-      if (seed) {
-        try {
-          await seed.seedDemo(db, { mediaDir: mediaFolder(settings.dataDir) });
-        } catch (error) {
-          // A half-seeded file would count as not empty and never be seeded again.
-          clearAllData(db);
-          throw error;
-        }
-      } else console.warn('The seed module is missing: starting with an empty database.');
+      try {
+        await seed.seedDemo(db, { mediaDir: mediaFolder(settings.dataDir) });
+      } catch (error) {
+        // A half-seeded file would count as not empty and never be seeded again.
+        clearAllData(db);
+        throw error;
+      }
     }
     const app = await buildApp({ settings, db, now: options.now, logger: options.logger });
     await app.listen({ port: settings.port, host: settings.host });

@@ -43,8 +43,7 @@ function readStored(file: string): Partial<Record<GeneratedName, string>> {
   if (!existsSync(file)) return {};
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (parsed && typeof parsed === 'object')
-      return parsed as Partial<Record<GeneratedName, string>>;
+    if (parsed && typeof parsed === 'object') return parsed;
   } catch {
     throw new SettingsError(`The settings file ${file} is not valid JSON; fix or delete it.`);
   }

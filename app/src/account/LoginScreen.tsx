@@ -12,7 +12,7 @@ import {
 } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
 import { showErrorSnackbar } from '../common/messages';
-import { showAlertDialog } from '../common/showAlertDialog';
+import { showUpdateDialog } from '../common/showUpdateDialog';
 import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
@@ -73,7 +73,6 @@ export function LoginScreen() {
   const [state, setState] = useState('');
   const [city, setCity] = useState('');
   // Never shown, so never filled in: the request carries no user name.
-  const [userName, setUserName] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
@@ -86,7 +85,7 @@ export function LoginScreen() {
     api.configApi().then(
       (outcome) => {
         if (outcome !== UPDATE_AVAILABLE) return;
-        showAlertDialog().catch((error: unknown) =>
+        showUpdateDialog().catch((error: unknown) =>
           logger.error('The update dialog did not open', error),
         );
       },
@@ -139,7 +138,8 @@ export function LoginScreen() {
         firmName,
         state,
         city,
-        userName,
+        // The registration form asks for no user name; the call still carries the field.
+        '',
       );
     } catch (error) {
       // A refusal shows the server's text through the call; no answer (or settings not yet
@@ -164,17 +164,13 @@ export function LoginScreen() {
   return (
     <main className="first-screen">
       <FirstScreenBackground />
-      <form className="first-screen__content login-form" noValidate onSubmit={submit}>
+      <form
+        className="first-screen__content login-form"
+        noValidate
+        onSubmit={(event) => void submit(event)}
+      >
         <h1 className="visually-hidden">Registration</h1>
         <AppScreenIcon alt="App icon" />
-        <div hidden>
-          <DecoratedTextField
-            decoration={textFieldDecoration('User Name', 'person')}
-            value={userName}
-            onChange={(e) => setUserName(e.target.value)}
-            tabIndex={-1}
-          />
-        </div>
         <div className="mobile-row">
           <button
             type="button"

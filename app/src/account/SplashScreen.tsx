@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createApiConfig } from '../api/createApiConfig';
 import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
 import { IMAGE_URL } from '../common/media';
-import { showAlertDialog } from '../common/showAlertDialog';
+import { showUpdateDialog } from '../common/showUpdateDialog';
 import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
@@ -28,7 +28,7 @@ function createSplashState(stack: ScreenStack): SplashScreenState {
     files,
     downloads: platform.downloads,
     imageUrl: (id) => IMAGE_URL(id),
-    showUpdateDialog: () => showAlertDialog(),
+    showUpdateDialog: () => showUpdateDialog(),
     startupConfigFailed: getStartupConfigFailed,
     route: (target: SplashTarget) =>
       stack.replaceAll(target === 'userStatus' ? screens.userStatus() : screens.login()),

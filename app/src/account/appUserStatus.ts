@@ -3,7 +3,7 @@
 import { createApiConfig } from '../api/createApiConfig';
 import { CatalogueLoad } from '../catalog/catalogueLoad';
 import { getMessages } from '../common/messages';
-import { showAlertDialog } from '../common/showAlertDialog';
+import { showUpdateDialog } from '../common/showUpdateDialog';
 import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { logout } from '../settings/account';
@@ -27,7 +27,7 @@ export function createAppUserStatusState(): UserStatusState {
     messages,
     showFreshStatusScreen: () => getNavigator().replaceAll(screenFactories().userStatus()),
     logout: () => logout({ logger }),
-    showUpdateDialog: () => showAlertDialog(),
+    showUpdateDialog: () => showUpdateDialog(),
     catalogue: (hooks) =>
       new CatalogueLoad({
         api,

@@ -32,7 +32,7 @@ export function fakeFetch(answer: (req: SeenRequest) => Answer | Promise<Answer>
     const req = {
       url,
       headers: { ...(init.headers as Record<string, string>) },
-      body: String(init.body),
+      body: typeof init.body === 'string' ? init.body : '',
     };
     requests.push(req);
     const a = await answer(req);

@@ -4,7 +4,7 @@
 import { Checkbox } from '@base-ui/react/checkbox';
 import { Dialog } from '@base-ui/react/dialog';
 import { Slider } from '@base-ui/react/slider';
-import { useReducer, type CSSProperties } from 'react';
+import { useReducer } from 'react';
 import circleCloseSvg from '../assets/images/circle_close.svg';
 import { redButtonStyle, buttonStyle } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
@@ -74,7 +74,7 @@ export function FilterDialog({
           <div className="filter-dialog__head">
             <Dialog.Title className="filter-dialog__title">Filter</Dialog.Title>
             <Dialog.Close className="filter-dialog__close" aria-label="Close">
-              <span className="icon" aria-hidden="true" style={closeStyle as CSSProperties} />
+              <span className="icon" aria-hidden="true" style={closeStyle} />
             </Dialog.Close>
           </div>
           <hr className="filter-dialog__divider" />

@@ -54,7 +54,7 @@ export function SideMenu({ open, onOpenChange, showAboutUs, onSelect }: SideMenu
     <Drawer.Root open={open} onOpenChange={(next) => onOpenChange(next)} swipeDirection="left">
       <Drawer.SwipeArea className="side-menu__swipe-area" />
       <Drawer.Portal>
-        <Drawer.Backdrop className="side-menu__backdrop" />
+        <Drawer.Backdrop className="sheet-backdrop" />
         <Drawer.Viewport className="side-menu__viewport">
           <Drawer.Popup className="side-menu">
             <Drawer.Content className="side-menu__content">

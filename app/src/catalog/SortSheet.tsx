@@ -35,7 +35,7 @@ export function SortSheet({ open, onClose, holder, onSorted }: SortSheetProps) {
       swipeDirection="down"
     >
       <Drawer.Portal>
-        <Drawer.Backdrop className="sort-sheet-backdrop" />
+        <Drawer.Backdrop className="sheet-backdrop" />
         <Drawer.Viewport className="sort-sheet-viewport">
           <Drawer.Popup className="sort-sheet">
             <Drawer.Content className="sort-sheet__content">

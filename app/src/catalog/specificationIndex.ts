@@ -49,7 +49,7 @@ export function indexRows(products: readonly Product[]): RowIndex {
       let values = typeAt[k] === type ? valuesAt[k] : undefined;
       if (!values) {
         values = pairs.get(type);
-        if (!values) pairs.set(type, (values = new Map()));
+        if (!values) pairs.set(type, (values = new Map<string, number>()));
         typeAt[k] = type;
         valuesAt[k] = values;
       }

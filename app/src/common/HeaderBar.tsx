@@ -183,30 +183,3 @@ export function HeaderContainer({
     </header>
   );
 }
-
-/** The header bar, with its arguments in their documented order. */
-export function headerContainer(
-  title: string,
-  showBack: boolean,
-  showFilter: boolean,
-  showSort: boolean,
-  showSearch: boolean,
-  listener: RequestOnHeaderItemClickListener,
-  cartCount: number,
-  showCart: boolean,
-  showShare: boolean,
-) {
-  return (
-    <HeaderContainer
-      title={title}
-      showBack={showBack}
-      showFilter={showFilter}
-      showSort={showSort}
-      showSearch={showSearch}
-      listener={listener}
-      cartCount={cartCount}
-      showCart={showCart}
-      showShare={showShare}
-    />
-  );
-}

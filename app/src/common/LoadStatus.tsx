@@ -58,9 +58,13 @@ export function useLoad(load: () => Promise<unknown>): { pending: boolean; retry
   useEffect(() => {
     let live = true;
     setPending(true);
-    latest.current().finally(() => {
-      if (live) setPending(false);
-    });
+    latest
+      .current()
+      // The holder reports its own failures; here only the end of the wait matters.
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setPending(false);
+      });
     return () => {
       live = false;
     };

@@ -4,7 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenStack } from '../shell/screenStack';
 import { StackProvider } from '../shell/ScreenStackView';
+import { recordingLogger } from '../platform/logger';
+import { fakePackageInfo } from '../platform/packageInfo';
+import { memoryPreferenceBacking } from '../platform/preferenceBacking';
+import { recordingUrlOpener } from '../platform/urlOpener';
+import { PreferenceStore } from '../settings/preferences';
+import { recordingMessages, setMessages } from './messages';
 import { createScreenMessages, MESSAGE_BAR_MS, MessageHost } from './MessageHost';
+import { showUpdateDialog } from './showUpdateDialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -133,6 +140,38 @@ describe('alert dialog', () => {
     await flush();
     expect(closed).toBe(2);
     expect(stack.openLayerCount).toBe(0);
+  });
+});
+
+describe('the update dialog in the host', () => {
+  it("is drawn in the app's own tree over an alert, refuses back and goes with the stack", async () => {
+    const { messages, stack } = mount();
+    setMessages(messages);
+    act(() => void messages.showAltDialog('Minimum quantity not reached'));
+    await act(() =>
+      showUpdateDialog({
+        packageInfo: fakePackageInfo({ versionName: '1.0.3', buildNumber: '7', packageId: 'a.b' }),
+        store: new PreferenceStore(memoryPreferenceBacking()),
+        urlOpener: recordingUrlOpener(),
+        stack,
+        logger: recordingLogger(),
+      }),
+    );
+    await flush();
+    const update = () => document.querySelector('.update-dialog');
+    expect(update()).not.toBeNull();
+    expect(messages.dialogs.shown).toHaveLength(1);
+    expect(stack.openLayerCount).toBe(2);
+
+    act(() => void stack.back());
+    await flush();
+    expect(update()).not.toBeNull();
+    act(() => stack.replaceAll(createElement('p', null, 'status')));
+    await flush();
+    expect(update()).toBeNull();
+    expect(messages.dialogs.shown).toEqual([]);
+    expect(stack.openLayerCount).toBe(0);
+    setMessages(recordingMessages());
   });
 });
 

@@ -1,8 +1,9 @@
 // The on-screen side of the message service: red and green bars at the top (3 seconds, swipe
-// away) and the "Alert!" dialog. Holders call the Messages interface; this draws it.
+// away), the "Alert!" dialog, and any dialog opened from outside a screen (the update dialog),
+// all in the app's own React tree. Holders call the Messages interface; this draws it.
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { Toast } from '@base-ui/react/toast';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import { ChangeNotifier } from '../shell/changeNotifier';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { useNotifier } from '../shell/useNotifier';
@@ -10,7 +11,11 @@ import type { Messages } from './messages';
 
 export const MESSAGE_BAR_MS = 3000;
 
-type ToastManager = ReturnType<typeof Toast.createToastManager>;
+interface BarData {
+  replaced?: boolean;
+}
+
+type ToastManager = ReturnType<typeof Toast.createToastManager<BarData>>;
 
 interface PendingAlert {
   text: string;
@@ -42,9 +47,37 @@ export class AlertQueue extends ChangeNotifier {
   }
 }
 
+/** Dialogs whose opener decides when they go; the host draws them in the order opened. */
+export class OpenDialogs extends ChangeNotifier {
+  private faces: readonly { key: number; face: ReactElement }[] = [];
+  private made = 0;
+
+  get shown(): readonly { key: number; face: ReactElement }[] {
+    return this.faces;
+  }
+
+  /** Draws `face` until the returned function is called. */
+  show(face: ReactElement): () => void {
+    this.made += 1;
+    const key = this.made;
+    this.faces = [...this.faces, { key, face }];
+    this.notifyListeners();
+    return () => {
+      // Deferred, so that a stack replaced while the app renders does not take the dialog away
+      // in the middle of that render.
+      queueMicrotask(() => {
+        if (!this.faces.some((f) => f.key === key)) return;
+        this.faces = this.faces.filter((f) => f.key !== key);
+        this.notifyListeners();
+      });
+    };
+  }
+}
+
 export interface ScreenMessages extends Messages {
   readonly toasts: ToastManager;
   readonly alerts: AlertQueue;
+  readonly dialogs: OpenDialogs;
   /**
    * Called by the host once it is on screen. Bars asked for before that (start-up reports a
    * refused configuration before the shell is drawn) are shown then, for their full time.
@@ -55,8 +88,9 @@ export interface ScreenMessages extends Messages {
 type ToastOptions = Parameters<ToastManager['add']>[0];
 
 export function createScreenMessages(): ScreenMessages {
-  const toasts = Toast.createToastManager();
+  const toasts = Toast.createToastManager<BarData>();
   const alerts = new AlertQueue();
+  const dialogs = new OpenDialogs();
   let waiting: ToastOptions[] | undefined = [];
   const add = (options: ToastOptions) => {
     if (waiting) waiting.push(options);
@@ -91,6 +125,7 @@ export function createScreenMessages(): ScreenMessages {
   return {
     toasts,
     alerts,
+    dialogs,
     attach() {
       const early = waiting ?? [];
       waiting = undefined;
@@ -169,6 +204,16 @@ function AltDialog({ alerts }: { alerts: AlertQueue }) {
   );
 }
 
+function OpenedDialogs({ dialogs }: { dialogs: OpenDialogs }) {
+  useNotifier(dialogs);
+  return dialogs.shown.map(({ key, face }) => <Fragment key={key}>{face}</Fragment>);
+}
+
+/** The on-screen messages when they are installed, for openers that run outside React. */
+export function isScreenMessages(messages: Messages): messages is ScreenMessages {
+  return 'dialogs' in messages && messages.dialogs instanceof OpenDialogs;
+}
+
 export function MessageHost({ messages }: { messages: ScreenMessages }) {
   // Runs after the toast provider below has started listening to the manager.
   useEffect(() => messages.attach(), [messages]);
@@ -176,6 +221,7 @@ export function MessageHost({ messages }: { messages: ScreenMessages }) {
     <Toast.Provider toastManager={messages.toasts} timeout={MESSAGE_BAR_MS} limit={3}>
       <MessageBars />
       <AltDialog alerts={messages.alerts} />
+      <OpenedDialogs dialogs={messages.dialogs} />
     </Toast.Provider>
   );
 }

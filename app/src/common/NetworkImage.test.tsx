@@ -52,14 +52,14 @@ describe('NetworkImage', () => {
     expect(picture()?.getAttribute('loading')).toBe('lazy');
     expect(picture()?.dataset.state).toBe('loading');
     expect(placeholder()).not.toBeNull();
-    act(() => picture()?.dispatchEvent(new Event('load')));
+    act(() => void picture()?.dispatchEvent(new Event('load')));
     expect(picture()?.dataset.state).toBe('loaded');
     expect(placeholder()).toBeNull();
   });
 
   it('falls back to the placeholder when the picture fails, and starts over for a new address', async () => {
     const { picture, placeholder } = await mount('https://media.test/missing.png');
-    act(() => picture()?.dispatchEvent(new Event('error')));
+    act(() => void picture()?.dispatchEvent(new Event('error')));
     expect(picture()?.dataset.state).toBe('failed');
     expect(picture()?.alt).toBe('Steel kettle');
     expect(placeholder()).not.toBeNull();

@@ -98,7 +98,3 @@ export function AppScreenIcon({ alt = '' }: { alt?: string }) {
     />
   );
 }
-
-export function appScreenIcon() {
-  return <AppScreenIcon />;
-}

@@ -34,7 +34,8 @@ export function reviveNumberSource(
 // library parser; the others fall back to it.
 const nativeSourceAccess = ((): boolean => {
   try {
-    return JSON.parse('[1.0]', reviveNumberSource)[0]?.value === '1.0';
+    const parsed = JSON.parse('[1.0]', reviveNumberSource) as unknown[];
+    return parsed[0] instanceof LosslessNumber && parsed[0].value === '1.0';
   } catch {
     return false;
   }

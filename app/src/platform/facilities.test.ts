@@ -26,9 +26,10 @@ describe('temporary files', () => {
 describe('wake lock', () => {
   function environment(request: WakeLockEnvironment['request']) {
     const events = new EventTarget();
-    const visibility = Object.assign(events, {
-      visibilityState: 'visible' as DocumentVisibilityState,
-    });
+    const visibility = Object.assign<EventTarget, { visibilityState: DocumentVisibilityState }>(
+      events,
+      { visibilityState: 'visible' },
+    );
     return { env: { request, visibility }, visibility };
   }
 
@@ -81,7 +82,7 @@ describe('share sheet', () => {
     ],
     ['has no share sheet', undefined, 'unsupported'],
   ])('reports what happened when the browser %s', async (_name, nav, outcome) => {
-    const sheet = webShareSheet(() => nav as Navigator | undefined);
+    const sheet = webShareSheet(() => nav);
     await expect(sheet.shareFiles([file], 'Rate 100')).resolves.toBe(outcome);
   });
 });

@@ -123,7 +123,7 @@ const defines: BuildDefines = {
 };
 
 export const buildSettings: BuildSettings = readBuildSettings(
-  import.meta.env as BuildEnv,
+  import.meta.env,
   defines,
   globalThis.location?.origin,
 );

@@ -68,7 +68,7 @@ function deserialize(text: string): StoredValue | undefined {
       return typeof value === 'number' ? { type: 'double', value } : undefined;
     case 'l':
       return Array.isArray(value) && value.every((v) => typeof v === 'string')
-        ? { type: 'stringList', value: Object.freeze([...(value as string[])]) }
+        ? { type: 'stringList', value: Object.freeze([...value]) }
         : undefined;
     default:
       return undefined;

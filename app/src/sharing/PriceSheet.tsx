@@ -26,7 +26,7 @@ export function PriceSheet({ modelNo, initialPrice, onClose, onPrice }: PriceShe
   return (
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Dialog.Portal>
-        <Dialog.Backdrop className="dialog-backdrop price-sheet__backdrop" />
+        <Dialog.Backdrop className="sheet-backdrop" />
         <Dialog.Popup className="price-sheet">
           {open ? (
             <PriceForm

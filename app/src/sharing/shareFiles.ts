@@ -65,10 +65,6 @@ export function getPricedFileName(
   return `Price_${safeNamePart(rateText)}_${getFileName(isImage, modelNo, preference)}`;
 }
 
-export function isImageExistOrNot(name: string, files = defaultFiles()): Promise<boolean> {
-  return files.tempFiles.exists(name);
-}
-
 /**
  * Fetches the media file into the directory unless it is there already. Callers do not wait
  * for it; a failed fetch leaves no file (the sharing run fetches it again when needed).

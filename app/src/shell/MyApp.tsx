@@ -11,7 +11,7 @@ import { createNewCustomerId } from '../settings/account';
 import { buildSettings } from '../settings/buildSettings';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from './browserBack';
-import { createHolders, setHolders, type AppHolders } from './holders';
+import { createHolders, type AppHolders } from './holders';
 import { HoldersProvider } from './HoldersContext';
 import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
 import { setNavigator, type Screen } from './navigation';
@@ -59,7 +59,6 @@ export function createMyApp(options: MyAppOptions = {}): MyAppServices {
     logger,
   );
   const holders = createHolders();
-  setHolders(holders);
   applyTheme();
 
   const messages = options.messages ?? createScreenMessages();

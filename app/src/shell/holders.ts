@@ -54,15 +54,3 @@ export function createHolders(factories: Factories = holderFactories): AppHolder
   }
   return Object.freeze(holders);
 }
-
-let current: AppHolders | undefined;
-
-export function setHolders(holders: AppHolders): void {
-  current = holders;
-}
-
-/** The root's holders, for code outside React (screens use `useHolder`). */
-export function getHolders(): AppHolders {
-  if (!current) throw new Error('The app shell has not registered its state holders yet');
-  return current;
-}

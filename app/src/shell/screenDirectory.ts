@@ -35,10 +35,6 @@ export function registerScreen<K extends ScreenName>(name: K, factory: Factory<K
   factories.set(name, factory as Factory<never>);
 }
 
-export function hasScreen(name: ScreenName): boolean {
-  return factories.has(name);
-}
-
 /** The screen element for `name`, or undefined when no such screen is registered. */
 export function makeScreen<K extends ScreenName>(
   name: K,

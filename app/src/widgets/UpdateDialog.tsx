@@ -1,10 +1,9 @@
 // The update dialog's face: a primary header block with the error-outline mark, a white body with
 // the heading, the message and "UPDATE". It cannot be dismissed; whoever opens it decides when it
-// goes (see common/showAlertDialog).
+// goes (see common/showUpdateDialog).
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { useRef } from 'react';
 import { buttonStyle } from '../common/commonWidgets';
-import './update-dialog.css';
 
 export const UPDATE_DIALOG_TITLE = 'NEW UPDATE AVAILABLE';
 
@@ -41,7 +40,7 @@ export function UpdateDialog({ message, onUpdate }: UpdateDialogProps) {
     <AlertDialog.Root open onOpenChange={() => {}}>
       <AlertDialog.Portal>
         <AlertDialog.Backdrop className="dialog-backdrop" />
-        <AlertDialog.Popup ref={popup} className="update-dialog" initialFocus={popup}>
+        <AlertDialog.Popup ref={popup} className="dialog-popup update-dialog" initialFocus={popup}>
           <div className="update-dialog__header">
             <ErrorOutlineIcon size={40} />
           </div>

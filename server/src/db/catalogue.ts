@@ -437,7 +437,7 @@ export function createCatalogueRepository(db: Database.Database) {
     const byCategory = new Map<string, Map<string, string[]>>();
     for (const row of categorySpecsStmt.all()) {
       let types = byCategory.get(row.category_id);
-      if (!types) byCategory.set(row.category_id, (types = new Map()));
+      if (!types) byCategory.set(row.category_id, (types = new Map<string, string[]>()));
       const values = types.get(row.type);
       if (values) values.push(row.value);
       else types.set(row.type, [row.value]);

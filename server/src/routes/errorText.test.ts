@@ -79,7 +79,7 @@ describe('refusals the framework raises', () => {
     ],
   ])('%s: a short text', async (_name, method, url, headers, payload, status, text) => {
     const response = await h.inject({
-      method: method as 'GET',
+      method: method,
       url,
       headers: { cookie, ...headers },
       payload,

@@ -104,8 +104,8 @@ export function createTestControls() {
       raw.socket?.destroy();
       return raw;
     };
-    raw.writeHead = drop as unknown as typeof raw.writeHead;
-    raw.end = drop as unknown as typeof raw.end;
+    raw.writeHead = drop;
+    raw.end = drop;
   };
 
   const onRequest: onRequestAsyncHookHandler = async (request, reply) => {
@@ -245,7 +245,6 @@ export const testRoutes: FastifyPluginAsync<{
 
   app.post('/reset', async (_request, reply) => {
     const seed = await loadSeed();
-    if (!seed) return reply.code(501).type(TEXT_CONTENT_TYPE).send('The seed module is missing');
     clearAllData(db);
     await seed.seedDemo(db, { mediaDir: mediaFolder(settings.dataDir) });
     controls.clearFaults();

@@ -382,7 +382,9 @@ describe('seedLarge', () => {
            WHERE c.has_product = 1`,
         ).n,
       ).toBe(20_000);
-      const ids = all(f.db, 'SELECT DISTINCT image_id FROM product_images').map((r) => r.image_id);
+      const ids = all(f.db, 'SELECT DISTINCT image_id FROM product_images').map(
+        (r) => r.image_id as string,
+      );
       expect(ids.length).toBeLessThan(100);
       const files = new Set(readdirSync(f.media));
       expect(ids.filter((id) => !files.has(`${id}.png`) || !files.has(`${id}_thumb.png`))).toEqual(

@@ -194,7 +194,7 @@ function installDevice(files = new Map<string, Uint8Array>()): Device {
             files.set(path, new Uint8Array(0));
           }
           open.set(pFile, { path, flags });
-          wasm.pokePtr(pFile, io.pointer!);
+          wasm.pokePtr(pFile, io.pointer);
           if (pOutFlags) wasm.poke32(pOutFlags, flags);
           return 0;
         },

@@ -314,10 +314,10 @@ export function installWalBatching(sqlite3: Sqlite3Static, over: string, name: s
           const log: LogFile = { pFile, path, base, held: new HeldWrites() };
           logFiles.set(pFile, log);
           logsByPath.set(path, log);
-          wasm.pokePtr(pFile, logIo.pointer as WasmPointer);
+          wasm.pokePtr(pFile, logIo.pointer);
         } else {
           mainFiles.set(pFile, { path, base });
-          wasm.pokePtr(pFile, mainIo.pointer as WasmPointer);
+          wasm.pokePtr(pFile, mainIo.pointer);
         }
         return SQLITE_OK;
       } catch {
@@ -335,9 +335,9 @@ export function installWalBatching(sqlite3: Sqlite3Static, over: string, name: s
     vfsMethods[method] ??= (_pVfs: unknown, ...args: unknown[]) => fn(pBase, ...args);
   }
 
-  sqlite3.vfs.installVfs({ io: { struct: logIo, methods: logMethods as never } });
+  sqlite3.vfs.installVfs({ io: { struct: logIo, methods: logMethods } });
   sqlite3.vfs.installVfs({
-    io: { struct: mainIo, methods: mainMethods as never },
-    vfs: { struct: vfs, methods: vfsMethods as never, name },
+    io: { struct: mainIo, methods: mainMethods },
+    vfs: { struct: vfs, methods: vfsMethods, name },
   });
 }

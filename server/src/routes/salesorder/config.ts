@@ -41,12 +41,17 @@ export function isOn(value: unknown): boolean {
 }
 
 /** Brings a stored value into the JSON type the app's decoder demands for its key. */
+/** A stored value as text: objects as their JSON, never as "[object Object]". */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 function shape(kind: Kind, value: unknown, fallback: WireValue): WireValue {
   if (value === undefined || value === null) return fallback;
   switch (kind) {
     case 'string':
     case 'text':
-      return typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return textOf(value);
     case 'strings':
       return Array.isArray(value) ? value.map(String) : fallback;
     case 'integer': {
@@ -62,7 +67,7 @@ function shape(kind: Kind, value: unknown, fallback: WireValue): WireValue {
       // the pieces exactly).
       return Array.isArray(value)
         ? value.map((v) => String(v).trim()).join(',')
-        : String(value).replace(/\s*,\s*/g, ',');
+        : textOf(value).replace(/\s*,\s*/g, ',');
     case 'any':
       return fromPlainJson(value);
   }

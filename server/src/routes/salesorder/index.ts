@@ -71,7 +71,7 @@ export const salesOrderRoutes: FastifyPluginAsync<SalesOrderOptions> = async (ap
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Unprocessable) return sendText(reply, 422, error.message);
     if (error.validation) {
-      return sendText(reply, 422, validationReason(error.validation as ValidationIssue[]));
+      return sendText(reply, 422, validationReason(error.validation));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendText(reply, 413, 'Body too large');
     if (error.code?.startsWith('FST_ERR_CTP_')) {

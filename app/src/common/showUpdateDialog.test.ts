@@ -8,7 +8,7 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
 import { ScreenStack } from '../shell/screenStack';
 import type { UpdateDialogProps } from '../widgets/UpdateDialog';
-import { showAlertDialog } from './showAlertDialog';
+import { showUpdateDialog } from './showUpdateDialog';
 
 async function openDialog(urlOpener: UrlOpener = recordingUrlOpener()) {
   const stack = new ScreenStack({} as ReactElement);
@@ -17,7 +17,7 @@ async function openDialog(urlOpener: UrlOpener = recordingUrlOpener()) {
   const logger = recordingLogger();
   const shown: UpdateDialogProps[] = [];
   let mounted = 0;
-  await showAlertDialog({
+  await showUpdateDialog({
     packageInfo: fakePackageInfo({
       versionName: '1.0.3',
       buildNumber: '7',

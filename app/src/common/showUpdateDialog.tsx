@@ -2,12 +2,13 @@
 // registration, status refresh), React or not. It is a layer of the screen stack that refuses
 // back every time; only replacing the stack closes it, which the debug log notes as "EXIT APP".
 import type { ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { platform, type PackageInfoSource, type UrlOpener } from '../platform';
 import { createLogger, type Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import { getMessages } from './messages';
+import { isScreenMessages } from './MessageHost';
 import { getNavigator } from '../shell/navigation';
 import { ScreenStack, type Layer } from '../shell/screenStack';
 import { UpdateDialog } from '../widgets/UpdateDialog';
@@ -51,20 +52,13 @@ export async function updateApp(
   }
 }
 
-/** Its own React root: holders open the dialog without a component of theirs on screen. */
-function mountInOwnRoot(dialog: ReactElement): () => void {
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  root.render(dialog);
-  return () => {
-    // Deferred, so that a stack replaced while the app's own root renders does not unmount a
-    // root in the middle of that render.
-    queueMicrotask(() => {
-      root.unmount();
-      container.remove();
-    });
-  };
+/** Drawn by the message host, so holders open the dialog without a component of theirs. */
+function mountInMessageHost(dialog: ReactElement): () => void {
+  const messages = getMessages();
+  if (!isScreenMessages(messages)) {
+    throw new Error('The update dialog needs the app message host');
+  }
+  return messages.dialogs.show(dialog);
 }
 
 function appStack(): LayerHost {
@@ -83,12 +77,12 @@ function withAppDefaults(overrides: Partial<UpdateDialogDeps>): UpdateDialogDeps
     urlOpener: overrides.urlOpener ?? { open: (url) => platform.urlOpener.open(url) },
     stack: overrides.stack ?? appStack(),
     logger: overrides.logger ?? createLogger(buildSettings.isDevelopment),
-    mount: overrides.mount ?? mountInOwnRoot,
+    mount: overrides.mount ?? mountInMessageHost,
   };
 }
 
 /** Reads the installed package information, then opens the update dialog over the screen. */
-export async function showAlertDialog(overrides: Partial<UpdateDialogDeps> = {}): Promise<void> {
+export async function showUpdateDialog(overrides: Partial<UpdateDialogDeps> = {}): Promise<void> {
   const deps = withAppDefaults(overrides);
   const info = await deps.packageInfo.read();
   let unmount: (() => void) | undefined;
