@@ -48,7 +48,7 @@ export interface RefusalWords {
 /** The reason the first failed keyword gives. */
 export function refusalText(issue: Issue, words: RefusalWords = {}): string {
   const path = label(issue.instancePath);
-  const params = issue.params as Record<string, unknown>;
+  const params = issue.params;
   const description = issue.parentSchema?.description;
   switch (issue.keyword) {
     case 'type': {
