@@ -8,9 +8,8 @@ import { chromium, type Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { findChromium } from './chromium';
 import { test, expect } from './fixtures';
+import { snapshot } from './pageChecks';
 import { openCatalogue, waitForHome } from './journey';
-
-const SHOTS = '/tmp/cart';
 
 type LineFields = Record<string, unknown>;
 type CartWindow = {
@@ -96,7 +95,7 @@ test('totals, tax and the summary row follow the lines and the rate settings', a
   await expect(cartLine(page, 'M-A').getByText('₹10.00 / Pcs')).toBeVisible();
   await expect(cartLine(page, 'M-A').getByText('Qty: 38')).toBeVisible();
   await expect(cartLine(page, 'M-B').getByText('Qty: 5', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/totals-gst.png` });
+  await snapshot(page, 'totals-gst.png');
 });
 
 test('without GST only the grand total shows; without rates no summary but "Place Order"', async ({
@@ -122,7 +121,7 @@ test('without GST only the grand total shows; without rates no summary but "Plac
   await expect(page.locator('.cart-summary')).toHaveCount(0);
   await expect(page.getByText('₹', { exact: false })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/no-rate.png` });
+  await snapshot(page, 'no-rate.png');
 });
 
 test('steppers, "Delete" with its question and the typed-in quantity change the stored lines', async ({
@@ -159,7 +158,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   ).toBeVisible();
   await expect(dialog).toBeVisible();
   await field.fill('9');
-  await page.screenshot({ path: `${SHOTS}/manual.png` });
+  await snapshot(page, 'manual.png');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(p.getByText('Qty: 9', { exact: true })).toBeVisible();
@@ -175,7 +174,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   await expect(question).toContainText(
     'Are you sure, you want to remove this product from your cart?',
   );
-  await page.screenshot({ path: `${SHOTS}/delete-question.png` });
+  await snapshot(page, 'delete-question.png');
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toBeHidden();
   await expect(d).toBeVisible();
@@ -272,7 +271,7 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
     const bounds = await box.boundingBox();
     expect(bounds && bounds.x + bounds.width).toBeLessThanOrEqual(390);
   }
-  await page.screenshot({ path: `${SHOTS}/huge-quantity.png` });
+  await snapshot(page, 'huge-quantity.png');
 
   // A value the stock refuses: the limit message, and the dialog has closed behind it.
   const limited = cartLine(page, 'M-LIM');

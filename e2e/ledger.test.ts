@@ -11,6 +11,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
+import { snapshot } from './pageChecks';
 import { DEMO_MOBILE_NO, openCatalogue } from './journey';
 
 const money = new Intl.NumberFormat('en-IN', {
@@ -81,18 +82,6 @@ const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text
 
 const style = (locator: Locator, property: 'color' | 'backgroundColor') =>
   locator.evaluate((node, p) => getComputedStyle(node)[p], property);
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('the demo customer reads the statement the server keeps', async ({
   page,

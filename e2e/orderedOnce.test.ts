@@ -14,9 +14,8 @@ import {
   test,
 } from './fixtures';
 import { waitForHome } from './journey';
-import { animationsDone } from './pageChecks';
+import { animationsDone, snapshot } from './pageChecks';
 
-const SHOTS = '/tmp/cart';
 const JAR_OF_12 = 'Glass Storage Jar 500 ml';
 const NOT_CONFIRMED =
   'No answer came from the server, so your order is not confirmed. Please check your connection and press Place Order again.';
@@ -80,7 +79,7 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   await expect(grandTotal).toHaveText(/^₹/);
   const cartTotal = (await grandTotal.textContent()) ?? '';
   await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-cart.png` });
+  await snapshot(page, 'boxes-and-pieces-cart.png');
 
   await placeOrder(page);
   await expect(bar(page, 'Order Placed Successfully')).toBeVisible();
@@ -124,7 +123,7 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   await expect(page.getByText('Qty: 26')).toBeVisible();
   await expect(page.locator('.toast')).toHaveCount(0, { timeout: 15_000 });
   await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-past-order.png` });
+  await snapshot(page, 'boxes-and-pieces-past-order.png');
 });
 
 test('an order whose answer was lost is stored once when "Place Order" is pressed again after a reload', async ({

@@ -11,6 +11,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
+import { snapshot } from './pageChecks';
 import { DEMO_MOBILE_NO, openCatalogue } from './journey';
 
 interface WireOrder {
@@ -95,18 +96,6 @@ const orderRow = (page: Page, orderNo: string) =>
 const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const cartItems = (page: Page) =>
   page.evaluate(() => (window as unknown as WithHandles).__app.cartItems());
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('the demo customer sees the orders the server keeps', async ({ page, request, server }) => {
   await openCatalogue(page, request, server, { mobileNo: DEMO_MOBILE_NO });

@@ -10,9 +10,9 @@ import {
   type WireProduct,
 } from './detailsJourney';
 import { test, expect, injectFault, receivedRequests, type Fault } from './fixtures';
+import { snapshot } from './pageChecks';
 import { waitForHome } from './journey';
 
-const SHOTS = '/tmp/cart';
 const NOT_PLACED =
   'No answer came from the server, so your order is not confirmed. Please check your connection and press Place Order again.';
 
@@ -121,7 +121,7 @@ test('lines below their minimum get their notes, the list scrolls to the first a
     'M-7 - Minimum Order Qty is 5\nM-9 - Minimum Order Qty is 5\n',
   );
   await page.waitForTimeout(2300);
-  await page.screenshot({ path: `${SHOTS}/minimum-alert.png` });
+  await snapshot(page, 'minimum-alert.png');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 
@@ -130,7 +130,7 @@ test('lines below their minimum get their notes, the list scrolls to the first a
     await expect(cartLine(page, model).getByText('Min. Order Qty is 5.0')).toBeVisible();
   }
   await expect(page.getByText('Min. Order Qty is')).toHaveCount(2);
-  await page.screenshot({ path: `${SHOTS}/minimum-notes.png` });
+  await snapshot(page, 'minimum-notes.png');
   expect(await receivedRequests(request, server, 'SalesOrder/PlaceOrder')).toHaveLength(0);
 });
 
@@ -154,7 +154,7 @@ test('a placed order empties the cart, leaves only a fresh home and reaches the 
   await openCart(page);
   await expect(cartLine(page, product.Model_No).getByText('Qty: 1', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/before-order.png` });
+  await snapshot(page, 'before-order.png');
   await placeOrder(page);
 
   await expect(
@@ -208,7 +208,7 @@ test('missing stock cuts the cart before the customer answers; "NO" keeps the cu
   await expect(dialog).toContainText(
     'Enough quantity is not available for above product, Still are you want to place order?',
   );
-  await page.screenshot({ path: `${SHOTS}/available-quantity.png` });
+  await snapshot(page, 'available-quantity.png');
   await dialog.getByRole('button', { name: 'NO' }).click();
   await expect(dialog).toBeHidden();
   await expect(
@@ -285,6 +285,6 @@ for (const { name, fault, message } of failures) {
       cartLine(page, product.Model_No).getByText('Qty: 6', { exact: true }),
     ).toBeVisible();
     expect(await stored(page)).toEqual([{ id: product.Primary_ID, packs: 0, pieces: 6 }]);
-    await page.screenshot({ path: `${SHOTS}/failed-${fault.status ?? 'drop'}.png` });
+    await snapshot(page, `failed-${fault.status ?? 'drop'}.png`);
   });
 }

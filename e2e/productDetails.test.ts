@@ -12,8 +12,7 @@ import {
   type WireProduct,
 } from './detailsJourney';
 import { test, expect } from './fixtures';
-
-const SHOTS = '/tmp/details';
+import { snapshot } from './pageChecks';
 
 const BOTTLE = 'Insulated Steel Bottle 750 ml';
 const isBottle = (p: WireProduct) => p.Product_Name.startsWith(BOTTLE);
@@ -120,7 +119,7 @@ test('the similar strip replaces the product in the handed list; a video page ge
     new RegExp(`${withVideo.Products_Video![0]!.Video_ID}\\.mp4$`),
   );
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/video-page.png` });
+  await snapshot(page, 'video-page.png');
 
   // Another product pauses it; the page of the list shows the chosen variant.
   await video.evaluate((v: HTMLVideoElement) => {
@@ -159,7 +158,7 @@ test('the share toggle adds and removes a picture and stops at the sharing limit
   await share().click();
   await expect(share()).toHaveText('REMOVE');
   await expect(badge).toHaveAccessibleName('Share, 1');
-  await page.screenshot({ path: `${SHOTS}/shared.png` });
+  await snapshot(page, 'shared.png');
   await share().click();
   await expect(share()).toHaveText('Share');
   await expect(badge).toHaveAccessibleName('Share');

@@ -6,9 +6,9 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { listCustomers, setCustomer, setProduct, type CustomerPatch } from './adminApi';
 import { currentPage, swipe, type TestWindow, type WireProduct } from './detailsJourney';
 import { callSalesOrder, expect, test, type TestServer } from './fixtures';
+import { snapshot } from './pageChecks';
 import { waitForHome } from './journey';
 
-const SHOTS = '/tmp/reels';
 const RATE_TEXT = '₹1,250.00 / Pcs';
 
 interface ShareCall {
@@ -260,11 +260,11 @@ test('unwatched reels first, the watched list as pages show, tap to pause, the p
   await expect.poll(() => storedWatched(page)).toEqual([watched.videoId, first.videoId]);
   await expectPlaying(page, first.videoId);
   await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 1 of 3');
-  await page.screenshot({ path: `${SHOTS}/playing.png` });
+  await snapshot(page, 'playing.png');
 
   await page.getByRole('button', { name: 'Pause video' }).click();
   await expect.poll(async () => (await player(page))?.paused).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/paused.png` });
+  await snapshot(page, 'paused.png');
   await page.getByRole('button', { name: 'Play video' }).click();
   await expectPlaying(page, first.videoId);
 
@@ -285,7 +285,7 @@ test('unwatched reels first, the watched list as pages show, tap to pause, the p
   await reelPage(page).getByRole('button', { name: second.product.Model_No }).click();
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('aria-label', second.product.Model_No);
-  await page.screenshot({ path: `${SHOTS}/details.png` });
+  await snapshot(page, 'details.png');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByRole('heading', { name: 'Reels', exact: true })).toBeVisible();
   await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 2 of 3');
@@ -348,7 +348,7 @@ test('a reel whose video cannot be fetched stays black and is not shared', async
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('The video could not be prepared for sharing');
-  await page.screenshot({ path: `${SHOTS}/share-failed.png` });
+  await snapshot(page, 'share-failed.png');
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
   expect(await shareCalls(page)).toEqual([]);
 });
@@ -362,7 +362,7 @@ test('with no videos in the catalogue the reels icon says "No reels found"', asy
   await openCatalogue(page, request, server);
   await page.getByRole('button', { name: 'Reels', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('No reels found');
-  await page.screenshot({ path: `${SHOTS}/no-reels.png` });
+  await snapshot(page, 'no-reels.png');
   await expect(page.getByRole('heading', { name: 'Reels', exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Category', exact: true })).toBeVisible();
   expect(await sent).toEqual([]);
