@@ -158,6 +158,9 @@ test.describe('inactivity countdown', () => {
   test.beforeEach(async ({ page, server }) => {
     await page.clock.install();
     await openSettledApp(page, server);
+    // An installed clock still flows with real time; stopped, it moves only when the test moves
+    // it, however long the steps in between take on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
   });
 
   const status = (page: Page) => page.getByRole('heading', { name: 'Status' });
