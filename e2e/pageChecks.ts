@@ -16,6 +16,22 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** Waits until every picture on screen has loaded, or failed to. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen =
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth;
+      return !onScreen || img.complete;
+    }),
+  );
+}
+
 /** A screenshot in the test's output folder, once the page is still. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await animationsDone(page);

@@ -120,7 +120,6 @@ test('lines below their minimum get their notes, the list scrolls to the first a
   expect(await alert.locator('.dialog-text').textContent()).toBe(
     'M-7 - Minimum Order Qty is 5\nM-9 - Minimum Order Qty is 5\n',
   );
-  await page.waitForTimeout(2300);
   await snapshot(page, 'minimum-alert.png');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
@@ -153,7 +152,6 @@ test('a placed order empties the cart, leaves only a fresh home and reaches the 
   await currentPage(page).getByRole('button', { name: 'Increase quantity' }).click();
   await openCart(page);
   await expect(cartLine(page, product.Model_No).getByText('Qty: 1', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
   await snapshot(page, 'before-order.png');
   await placeOrder(page);
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { openCatalogueCapturing, type TestWindow, type WireProduct } from './detailsJourney';
 import { callSalesOrder, expect, test, type TestServer } from './fixtures';
-import { snapshot } from './pageChecks';
+import { picturesLoaded, snapshot } from './pageChecks';
 import type { APIRequestContext } from '@playwright/test';
 
 interface SharedFile {
@@ -185,7 +185,7 @@ test('cards with prices, the price sheet, removing and clearing', async ({
   const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
   expect(b!.x).toBeGreaterThan(a!.x + a!.width);
   expect(Math.abs(b!.y - a!.y)).toBeLessThan(2);
-  await page.waitForTimeout(800);
+  await picturesLoaded(page);
   await snapshot(page, 'list.png');
 
   await cards(page).nth(0).getByRole('button', { name: 'Edit price' }).click();
@@ -384,6 +384,6 @@ test('without rates: no prices, no edit icons, only pictures and clearing', asyn
   await expect(actions).toHaveCount(2);
   await expect(actions.nth(0)).toHaveAccessibleName('Share pictures');
   await expect(actions.nth(1)).toHaveAccessibleName('Clear list');
-  await page.waitForTimeout(800);
+  await picturesLoaded(page);
   await snapshot(page, 'no-rates.png');
 });

@@ -342,9 +342,6 @@ test('a refused configuration keeps the splash with the reason and "Retry", whic
   // It stays: no timer is running towards a hand-over.
   await page.waitForTimeout(3500);
   await expect(splash(page)).toHaveCount(1);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
   await snapshot(page, 'splash-retry.png');
   const axe = await new AxeBuilder({
     page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
