@@ -8,19 +8,19 @@ import { chromium, type Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { findChromium } from './chromium';
 import { test, expect } from './fixtures';
-import { snapshot } from './pageChecks';
-import { openCatalogue, waitForHome } from './journey';
-
-type LineFields = Record<string, unknown>;
-type CartWindow = {
-  __app: {
-    insertCartItem(fields: LineFields): Promise<void>;
-    cartItems(): Promise<LineFields[]>;
-  };
-};
+import { snapshot, toast } from './pageChecks';
+import {
+  cartLine,
+  cartRows,
+  openCart,
+  openCatalogue,
+  seedCart,
+  waitForHome,
+  type CartRow,
+} from './journey';
 
 /** A cart row; a pack line of 12 pieces per box unless told otherwise. */
-function line(id: string, over: LineFields = {}): LineFields {
+function line(id: string, over: CartRow = {}): CartRow {
   return {
     Product_ID: id,
     Packing_Qty: 1,
@@ -44,25 +44,8 @@ function line(id: string, over: LineFields = {}): LineFields {
   };
 }
 
-const piece = (id: string, over: LineFields = {}) =>
+const piece = (id: string, over: CartRow = {}) =>
   line(id, { Packing_Qty: 0, Qty: 1, packingUnit: 'Pcs', upp: '1', ...over });
-
-async function seed(page: Page, lines: LineFields[]): Promise<void> {
-  await page.evaluate(async (rows) => {
-    for (const row of rows) await (window as unknown as CartWindow).__app.insertCartItem(row);
-  }, lines);
-}
-
-const stored = (page: Page) =>
-  page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
-
-/** Opens the cart through the header's cart icon of the screen on top. */
-async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
-}
-
-const cartLine = (page: Page, model: string) => page.getByRole('article', { name: model });
 
 test('totals, tax and the summary row follow the lines and the rate settings', async ({
   page,
@@ -75,7 +58,7 @@ test('totals, tax and the summary row follow the lines and the rate settings', a
   await expect(page.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await seed(page, [
+  await seedCart(page, [
     line('A', { Packing_Qty: 3, Qty: 36, productExtraQuantity: 2, salesRate: 10 }),
     piece('B', { Qty: 5.7, salesRate: 100 }),
   ]);
@@ -105,7 +88,7 @@ test('without GST only the grand total shows; without rates no summary but "Plac
 }) => {
   await patchConfig(request, server, { GST: 0 });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seed(page, [piece('B', { Qty: 5, salesRate: 100 })]);
+  await seedCart(page, [piece('B', { Qty: 5, salesRate: 100 })]);
   await openCart(page);
   const amounts = page.locator('.cart-summary__amounts');
   await expect(amounts).toHaveText('₹500.00');
@@ -131,7 +114,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
 }) => {
   await patchConfig(request, server, { Order_in_Both_Unit: false });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seed(page, [
+  await seedCart(page, [
     piece('P', { Qty: 6, Minimum_Order_Qty: 5 }),
     line('K', { Packing_Qty: 1, Qty: 12 }),
     piece('D', { Qty: 2 }),
@@ -153,9 +136,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   await expect(field).toHaveValue('5');
   await field.fill('');
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.locator('.toast', { hasText: 'Please enter minimum 5.0 Quantity' }),
-  ).toBeVisible();
+  await expect(toast(page, 'Please enter minimum 5.0 Quantity')).toBeVisible();
   await expect(dialog).toBeVisible();
   await field.fill('9');
   await snapshot(page, 'manual.png');
@@ -184,7 +165,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
 
   await expect
     .poll(async () =>
-      (await stored(page)).map((r) => [r['Product_ID'], r['Packing_Qty'], r['Qty']]),
+      (await cartRows(page)).map((r) => [r['Product_ID'], r['Packing_Qty'], r['Qty']]),
     )
     .toEqual([['K', 2, 24]]);
   await expect(page.locator('.cart-summary').getByText('Products: 1')).toBeVisible();
@@ -211,7 +192,7 @@ test('the cart outlives a reload and a closed and reopened browser', async ({
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());
     await openCatalogue(page, request, server);
-    await seed(page, [piece('R', { Qty: 7 }), line('S', { Packing_Qty: 2, Qty: 24 })]);
+    await seedCart(page, [piece('R', { Qty: 7 }), line('S', { Packing_Qty: 2, Qty: 24 })]);
 
     await page.reload();
     await reopenCatalogue(page);
@@ -242,7 +223,7 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
 }) => {
   await patchConfig(request, server, { Order_in_Both_Unit: true });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seed(page, [
+  await seedCart(page, [
     line('BIG', { salesRate: 1234.57, productExtraQuantity: 7, modelNo: 'M-BIG-STEEL-TUMBLER' }),
     piece('LIM', { Qty: 2, bookLimitedOrder: true, orderableQty: 5 }),
   ]);

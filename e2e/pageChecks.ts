@@ -3,6 +3,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
 
+/** The message bar that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
+
 /** Waits until every finite animation on the page has run its course. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>

@@ -11,7 +11,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
-import { snapshot } from './pageChecks';
+import { snapshot, toast } from './pageChecks';
 import { DEMO_MOBILE_NO, openCatalogue } from './journey';
 
 interface WireOrder {
@@ -93,7 +93,6 @@ async function openPastOrders(page: Page): Promise<void> {
 
 const orderRow = (page: Page, orderNo: string) =>
   page.getByRole('list', { name: 'Orders' }).getByRole('listitem').filter({ hasText: orderNo });
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const cartItems = (page: Page) =>
   page.evaluate(() => (window as unknown as WithHandles).__app.cartItems());
 
@@ -163,7 +162,7 @@ test('"ADD" puts the lines not in the cart into it and keeps the line that is', 
   );
 
   await orderRow(page, picked!.order.Order_No).getByRole('button', { name: 'ADD' }).click();
-  await expect(bar(page, 'All Items are added in cart')).toBeVisible();
+  await expect(toast(page, 'All Items are added in cart')).toBeVisible();
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
 
   const rows = await cartItems(page);
@@ -239,7 +238,7 @@ test('empty answers show "No Order Found"', async ({ page, request, server }) =>
   await page.getByRole('button', { name: 'Back' }).click();
   await injectFault(request, server, { endpoint: 'SalesOrder/Previous_Orders', status: 500 });
   await openPastOrders(page);
-  await expect(bar(page, 'No Data Found')).toBeVisible();
+  await expect(toast(page, 'No Data Found')).toBeVisible();
   await expect(page.getByText('No Order Found', { exact: true })).toBeVisible();
 });
 
@@ -260,13 +259,13 @@ test('a failed lines call during "ADD" shows its text and leaves no overlay', as
   const add = orderRow(page, order!.Order_No).getByRole('button', { name: 'ADD' });
   await add.click();
   await expect(page.locator('.busy-overlay')).toBeVisible();
-  await expect(bar(page, 'Unknown Order ID')).toBeVisible();
+  await expect(toast(page, 'Unknown Order ID')).toBeVisible();
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
   expect(await cartItems(page)).toEqual([]);
 
   // Once the bar has gone, "ADD" works again.
   await expect(page.locator('.toast')).toHaveCount(0, { timeout: 6000 });
   await add.click();
-  await expect(bar(page, 'All Items are added in cart')).toBeVisible();
+  await expect(toast(page, 'All Items are added in cart')).toBeVisible();
   expect((await cartItems(page)).length).toBeGreaterThan(0);
 });

@@ -4,7 +4,7 @@
 // cart file across a reload, and what makes the app installable.
 import type { Page } from '@playwright/test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
-import { graveViolations, snapshot, storedTypedPreferences } from './pageChecks';
+import { graveViolations, snapshot, storedTypedPreferences, toast } from './pageChecks';
 import {
   callSalesOrder,
   expect,
@@ -131,7 +131,7 @@ test('the shell starts when the configuration call is refused, and says why in r
     body: 'Configuration is being updated',
   });
   await openApp(page, server);
-  const bar = page.locator('.toast', { hasText: 'Configuration is being updated' });
+  const bar = toast(page, 'Configuration is being updated');
   await expect(bar).toBeVisible();
   await expect(page.getByRole('img', { name: 'App icon' })).toBeVisible();
   expect(await bar.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
@@ -312,14 +312,14 @@ test('the header bar names its icons and counts in its badges', async ({ page, s
 test('red and green message bars, and the alert dialog', async ({ page, server }) => {
   await openSettledApp(page, server);
   await page.evaluate(() => window.__app?.showErrorSnackbar('No Data Found'));
-  const red = page.locator('.toast', { hasText: 'No Data Found' });
+  const red = toast(page, 'No Data Found');
   await expect(red).toBeVisible();
   expect(await red.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(211, 47, 47)');
   // Gone after three seconds (the slide out takes one more).
   await expect(red).toHaveCount(0, { timeout: 6000 });
 
   await page.evaluate(() => window.__app?.showSuccessSnackbar('Order Placed Successfully'));
-  const green = page.locator('.toast', { hasText: 'Order Placed Successfully' });
+  const green = toast(page, 'Order Placed Successfully');
   await expect(green).toBeVisible();
   expect(await green.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(46, 125, 50)');
   // Once it has slid in, it sits at the top.
