@@ -5,45 +5,14 @@ import type { Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { openCatalogueCapturing, type TestWindow, type WireProduct } from './detailsJourney';
 import { callSalesOrder, expect, test, type TestServer } from './fixtures';
-import { picturesLoaded, snapshot } from './pageChecks';
+import {
+  captureShareSheet,
+  picturesLoaded,
+  shareCalls,
+  snapshot,
+  type ShareWindow,
+} from './pageChecks';
 import type { APIRequestContext } from '@playwright/test';
-
-interface SharedFile {
-  name: string;
-  type: string;
-  size: number;
-}
-interface ShareCall {
-  files: SharedFile[];
-  text: string | undefined;
-}
-type ShareWindow = TestWindow & {
-  __shares: { files: File[]; text: string | undefined }[];
-};
-
-/** Replaces the share sheet with one that keeps what it was handed. */
-async function captureShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as ShareWindow;
-    w.__shares = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        w.__shares.push({ files: [...(data.files ?? [])], text: data.text });
-      },
-    });
-  });
-}
-
-async function shareCalls(page: Page): Promise<ShareCall[]> {
-  return page.evaluate(() =>
-    (window as unknown as ShareWindow).__shares.map((call) => ({
-      text: call.text,
-      files: call.files.map((f) => ({ name: f.name, type: f.type, size: f.size })),
-    })),
-  );
-}
 
 /** The sharing files in the app's temporary directory (the splash keeps its pictures there too). */
 async function temporaryFiles(page: Page): Promise<string[]> {
