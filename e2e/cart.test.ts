@@ -14,38 +14,11 @@ import {
   cartRows,
   openCart,
   openCatalogue,
+  packRow,
+  pieceRow,
   seedCart,
   waitForHome,
-  type CartRow,
 } from './journey';
-
-/** A cart row; a pack line of 12 pieces per box unless told otherwise. */
-function line(id: string, over: CartRow = {}): CartRow {
-  return {
-    Product_ID: id,
-    Packing_Qty: 1,
-    Qty: 12,
-    productExtraQuantity: 0,
-    Minimum_Order_Qty: 0,
-    MOQ_WOS: 0,
-    imageId: '',
-    salesRate: 10,
-    unit: 'Pcs',
-    upp: '12',
-    packingUnit: 'Box',
-    modelNo: `M-${id}`,
-    productName: `Product ${id}`,
-    orderablePackingQty: 0,
-    orderableQty: 1000,
-    bookLimitedOrder: false,
-    productCategoryID: 'C',
-    errorMessage: 'null',
-    ...over,
-  };
-}
-
-const piece = (id: string, over: CartRow = {}) =>
-  line(id, { Packing_Qty: 0, Qty: 1, packingUnit: 'Pcs', upp: '1', ...over });
 
 test('totals, tax and the summary row follow the lines and the rate settings', async ({
   page,
@@ -59,8 +32,8 @@ test('totals, tax and the summary row follow the lines and the rate settings', a
   await page.getByRole('button', { name: 'Back' }).click();
 
   await seedCart(page, [
-    line('A', { Packing_Qty: 3, Qty: 36, productExtraQuantity: 2, salesRate: 10 }),
-    piece('B', { Qty: 5.7, salesRate: 100 }),
+    packRow('A', { Packing_Qty: 3, Qty: 36, productExtraQuantity: 2, salesRate: 10 }),
+    pieceRow('B', { Qty: 5.7, salesRate: 100 }),
   ]);
   await openCart(page);
   const summary = page.locator('.cart-summary');
@@ -88,7 +61,7 @@ test('without GST only the grand total shows; without rates no summary but "Plac
 }) => {
   await patchConfig(request, server, { GST: 0 });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seedCart(page, [piece('B', { Qty: 5, salesRate: 100 })]);
+  await seedCart(page, [pieceRow('B', { Qty: 5, salesRate: 100 })]);
   await openCart(page);
   const amounts = page.locator('.cart-summary__amounts');
   await expect(amounts).toHaveText('₹500.00');
@@ -115,9 +88,9 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   await patchConfig(request, server, { Order_in_Both_Unit: false });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
   await seedCart(page, [
-    piece('P', { Qty: 6, Minimum_Order_Qty: 5 }),
-    line('K', { Packing_Qty: 1, Qty: 12 }),
-    piece('D', { Qty: 2 }),
+    pieceRow('P', { Qty: 6, Minimum_Order_Qty: 5 }),
+    packRow('K', { Packing_Qty: 1, Qty: 12 }),
+    pieceRow('D', { Qty: 2 }),
   ]);
   await openCart(page);
   const p = cartLine(page, 'M-P');
@@ -192,7 +165,7 @@ test('the cart outlives a reload and a closed and reopened browser', async ({
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());
     await openCatalogue(page, request, server);
-    await seedCart(page, [piece('R', { Qty: 7 }), line('S', { Packing_Qty: 2, Qty: 24 })]);
+    await seedCart(page, [pieceRow('R', { Qty: 7 }), packRow('S', { Packing_Qty: 2, Qty: 24 })]);
 
     await page.reload();
     await reopenCatalogue(page);
@@ -224,8 +197,8 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
   await patchConfig(request, server, { Order_in_Both_Unit: true });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
   await seedCart(page, [
-    line('BIG', { salesRate: 1234.57, productExtraQuantity: 7, modelNo: 'M-BIG-STEEL-TUMBLER' }),
-    piece('LIM', { Qty: 2, bookLimitedOrder: true, orderableQty: 5 }),
+    packRow('BIG', { salesRate: 1234.57, productExtraQuantity: 7, modelNo: 'M-BIG-STEEL-TUMBLER' }),
+    pieceRow('LIM', { Qty: 2, bookLimitedOrder: true, orderableQty: 5 }),
   ]);
   await openCart(page);
   const big = cartLine(page, 'M-BIG-STEEL-TUMBLER');

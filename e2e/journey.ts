@@ -76,6 +76,35 @@ interface CartWindow {
   __app: { insertCartItem(fields: CartRow): Promise<void>; cartItems(): Promise<CartRow[]> };
 }
 
+/** A made-up cart row of product `id` (model "M-id"): a line of 12 pieces per box. */
+export function packRow(id: string, over: CartRow = {}): CartRow {
+  return {
+    Product_ID: id,
+    Packing_Qty: 1,
+    Qty: 12,
+    productExtraQuantity: 0,
+    Minimum_Order_Qty: 0,
+    MOQ_WOS: 0,
+    imageId: '',
+    salesRate: 10,
+    unit: 'Pcs',
+    upp: '12',
+    packingUnit: 'Box',
+    modelNo: `M-${id}`,
+    productName: `Product ${id}`,
+    orderablePackingQty: 0,
+    orderableQty: 1000,
+    bookLimitedOrder: false,
+    productCategoryID: 'C',
+    errorMessage: 'null',
+    ...over,
+  };
+}
+
+/** A made-up cart row of product `id` sold by the piece, one piece unless told otherwise. */
+export const pieceRow = (id: string, over: CartRow = {}): CartRow =>
+  packRow(id, { Packing_Qty: 0, Qty: 1, packingUnit: 'Pcs', upp: '1', ...over });
+
 /** Writes rows straight into the cart table, one after another. */
 export async function seedCart(page: Page, rows: CartRow[]): Promise<void> {
   await page.evaluate(async (list) => {
