@@ -43,6 +43,7 @@ interface TestHandles {
 declare global {
   interface Window {
     __app?: TestHandles;
+    __touched?: Promise<void>;
   }
 }
 
@@ -161,10 +162,26 @@ test.describe('inactivity countdown', () => {
     // An installed clock still flows with real time; stopped, it moves only when the test moves
     // it, however long the steps in between take on a busy machine.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    // The status screen asks for the device's status; this device is not registered, and that
+    // answer takes it on to registration before the test could see it. It gets no answer here.
+    await page.route('**/SalesOrder/Status', () => undefined);
   });
 
   const status = (page: Page) => page.getByRole('heading', { name: 'Status' });
-  const tap = (page: Page) => page.mouse.click(200, 600);
+  /**
+   * A tap, done once the page has handled it: the app listens without blocking the touch, so the
+   * click can return before its listener has run. One of the test's own, added after the app's on
+   * the same window and phase, runs right after it.
+   */
+  async function tap(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      window.__touched = new Promise((resolve) =>
+        window.addEventListener('pointerdown', () => resolve(), { capture: true, once: true }),
+      );
+    });
+    await page.mouse.click(200, 600);
+    await page.evaluate(() => window.__touched);
+  }
 
   test('an untouched app stays where it is', async ({ page }) => {
     await page.clock.fastForward('20:00');
