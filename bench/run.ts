@@ -14,6 +14,7 @@ import { runCartBench } from './cart.js';
 import { runCatalogueBench } from './catalogue.js';
 import { runHomeBench } from './home.js';
 import { runProductListBench } from './productList.js';
+import { runSeedBench } from './seed.js';
 import { runSharingBench } from './sharing.js';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { loadSeed } from '../server/src/seeding.js';
@@ -184,6 +185,7 @@ async function main(): Promise<void> {
   }
   // The app's own measurements, each printing its lines against the baseline or budget it names.
   for (const bench of [
+    runSeedBench,
     runFrontendBench,
     runHomeBench,
     runCatalogueBench,

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { expect, test } from './fixtures';
+import { snapshot } from './pageChecks';
 import { openCatalogue } from './journey';
 
 type WithHandles = { __app: { openedUrls: string[] } };
@@ -20,18 +21,6 @@ async function openAboutUs(page: Page): Promise<void> {
 }
 
 const rows = (page: Page) => page.getByRole('list', { name: 'About Us' }).getByRole('listitem');
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('Address and Email rows in their order; the e-mail opens a mail, the address nothing', async ({
   page,

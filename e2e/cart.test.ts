@@ -8,62 +8,17 @@ import { chromium, type Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { findChromium } from './chromium';
 import { test, expect } from './fixtures';
-import { openCatalogue, waitForHome } from './journey';
-
-const SHOTS = '/tmp/cart';
-
-type LineFields = Record<string, unknown>;
-type CartWindow = {
-  __app: {
-    insertCartItem(fields: LineFields): Promise<void>;
-    cartItems(): Promise<LineFields[]>;
-  };
-};
-
-/** A cart row; a pack line of 12 pieces per box unless told otherwise. */
-function line(id: string, over: LineFields = {}): LineFields {
-  return {
-    Product_ID: id,
-    Packing_Qty: 1,
-    Qty: 12,
-    productExtraQuantity: 0,
-    Minimum_Order_Qty: 0,
-    MOQ_WOS: 0,
-    imageId: '',
-    salesRate: 10,
-    unit: 'Pcs',
-    upp: '12',
-    packingUnit: 'Box',
-    modelNo: `M-${id}`,
-    productName: `Product ${id}`,
-    orderablePackingQty: 0,
-    orderableQty: 1000,
-    bookLimitedOrder: false,
-    productCategoryID: 'C',
-    errorMessage: 'null',
-    ...over,
-  };
-}
-
-const piece = (id: string, over: LineFields = {}) =>
-  line(id, { Packing_Qty: 0, Qty: 1, packingUnit: 'Pcs', upp: '1', ...over });
-
-async function seed(page: Page, lines: LineFields[]): Promise<void> {
-  await page.evaluate(async (rows) => {
-    for (const row of rows) await (window as unknown as CartWindow).__app.insertCartItem(row);
-  }, lines);
-}
-
-const stored = (page: Page) =>
-  page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
-
-/** Opens the cart through the header's cart icon of the screen on top. */
-async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
-}
-
-const cartLine = (page: Page, model: string) => page.getByRole('article', { name: model });
+import { snapshot, toast } from './pageChecks';
+import {
+  cartLine,
+  cartRows,
+  openCart,
+  openCatalogue,
+  packRow,
+  pieceRow,
+  seedCart,
+  waitForHome,
+} from './journey';
 
 test('totals, tax and the summary row follow the lines and the rate settings', async ({
   page,
@@ -76,9 +31,9 @@ test('totals, tax and the summary row follow the lines and the rate settings', a
   await expect(page.getByRole('button', { name: 'Place Order' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await seed(page, [
-    line('A', { Packing_Qty: 3, Qty: 36, productExtraQuantity: 2, salesRate: 10 }),
-    piece('B', { Qty: 5.7, salesRate: 100 }),
+  await seedCart(page, [
+    packRow('A', { Packing_Qty: 3, Qty: 36, productExtraQuantity: 2, salesRate: 10 }),
+    pieceRow('B', { Qty: 5.7, salesRate: 100 }),
   ]);
   await openCart(page);
   const summary = page.locator('.cart-summary');
@@ -96,7 +51,7 @@ test('totals, tax and the summary row follow the lines and the rate settings', a
   await expect(cartLine(page, 'M-A').getByText('₹10.00 / Pcs')).toBeVisible();
   await expect(cartLine(page, 'M-A').getByText('Qty: 38')).toBeVisible();
   await expect(cartLine(page, 'M-B').getByText('Qty: 5', { exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/totals-gst.png` });
+  await snapshot(page, 'totals-gst.png');
 });
 
 test('without GST only the grand total shows; without rates no summary but "Place Order"', async ({
@@ -106,7 +61,7 @@ test('without GST only the grand total shows; without rates no summary but "Plac
 }) => {
   await patchConfig(request, server, { GST: 0 });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seed(page, [piece('B', { Qty: 5, salesRate: 100 })]);
+  await seedCart(page, [pieceRow('B', { Qty: 5, salesRate: 100 })]);
   await openCart(page);
   const amounts = page.locator('.cart-summary__amounts');
   await expect(amounts).toHaveText('₹500.00');
@@ -122,7 +77,7 @@ test('without GST only the grand total shows; without rates no summary but "Plac
   await expect(page.locator('.cart-summary')).toHaveCount(0);
   await expect(page.getByText('₹', { exact: false })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/no-rate.png` });
+  await snapshot(page, 'no-rate.png');
 });
 
 test('steppers, "Delete" with its question and the typed-in quantity change the stored lines', async ({
@@ -132,10 +87,10 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
 }) => {
   await patchConfig(request, server, { Order_in_Both_Unit: false });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seed(page, [
-    piece('P', { Qty: 6, Minimum_Order_Qty: 5 }),
-    line('K', { Packing_Qty: 1, Qty: 12 }),
-    piece('D', { Qty: 2 }),
+  await seedCart(page, [
+    pieceRow('P', { Qty: 6, Minimum_Order_Qty: 5 }),
+    packRow('K', { Packing_Qty: 1, Qty: 12 }),
+    pieceRow('D', { Qty: 2 }),
   ]);
   await openCart(page);
   const p = cartLine(page, 'M-P');
@@ -154,12 +109,10 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   await expect(field).toHaveValue('5');
   await field.fill('');
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.locator('.toast', { hasText: 'Please enter minimum 5.0 Quantity' }),
-  ).toBeVisible();
+  await expect(toast(page, 'Please enter minimum 5.0 Quantity')).toBeVisible();
   await expect(dialog).toBeVisible();
   await field.fill('9');
-  await page.screenshot({ path: `${SHOTS}/manual.png` });
+  await snapshot(page, 'manual.png');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(p.getByText('Qty: 9', { exact: true })).toBeVisible();
@@ -175,7 +128,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   await expect(question).toContainText(
     'Are you sure, you want to remove this product from your cart?',
   );
-  await page.screenshot({ path: `${SHOTS}/delete-question.png` });
+  await snapshot(page, 'delete-question.png');
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toBeHidden();
   await expect(d).toBeVisible();
@@ -185,7 +138,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
 
   await expect
     .poll(async () =>
-      (await stored(page)).map((r) => [r['Product_ID'], r['Packing_Qty'], r['Qty']]),
+      (await cartRows(page)).map((r) => [r['Product_ID'], r['Packing_Qty'], r['Qty']]),
     )
     .toEqual([['K', 2, 24]]);
   await expect(page.locator('.cart-summary').getByText('Products: 1')).toBeVisible();
@@ -212,7 +165,7 @@ test('the cart outlives a reload and a closed and reopened browser', async ({
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());
     await openCatalogue(page, request, server);
-    await seed(page, [piece('R', { Qty: 7 }), line('S', { Packing_Qty: 2, Qty: 24 })]);
+    await seedCart(page, [pieceRow('R', { Qty: 7 }), packRow('S', { Packing_Qty: 2, Qty: 24 })]);
 
     await page.reload();
     await reopenCatalogue(page);
@@ -243,9 +196,9 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
 }) => {
   await patchConfig(request, server, { Order_in_Both_Unit: true });
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  await seed(page, [
-    line('BIG', { salesRate: 1234.57, productExtraQuantity: 7, modelNo: 'M-BIG-STEEL-TUMBLER' }),
-    piece('LIM', { Qty: 2, bookLimitedOrder: true, orderableQty: 5 }),
+  await seedCart(page, [
+    packRow('BIG', { salesRate: 1234.57, productExtraQuantity: 7, modelNo: 'M-BIG-STEEL-TUMBLER' }),
+    pieceRow('LIM', { Qty: 2, bookLimitedOrder: true, orderableQty: 5 }),
   ]);
   await openCart(page);
   const big = cartLine(page, 'M-BIG-STEEL-TUMBLER');
@@ -272,7 +225,7 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
     const bounds = await box.boundingBox();
     expect(bounds && bounds.x + bounds.width).toBeLessThanOrEqual(390);
   }
-  await page.screenshot({ path: `${SHOTS}/huge-quantity.png` });
+  await snapshot(page, 'huge-quantity.png');
 
   // A value the stock refuses: the limit message, and the dialog has closed behind it.
   const limited = cartLine(page, 'M-LIM');

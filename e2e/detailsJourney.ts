@@ -5,6 +5,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, type TestServer } from './fixtures';
 import { openCatalogue, type CatalogueOptions } from './journey';
+import { animationsDone } from './pageChecks';
 
 export interface WireProduct {
   Primary_ID: string;
@@ -128,6 +129,28 @@ export async function openDetails(
 
 /** The product page on show. */
 export const currentPage = (page: Page): Locator => page.locator('article[aria-current="true"]');
+
+/**
+ * The details screen is still: its entrance has run, the shown page has come to rest right under
+ * the header and the strip of similar products has taken its place, so a tap lands where the test
+ * saw its target.
+ */
+export async function detailsAtRest(page: Page): Promise<void> {
+  await animationsDone(page);
+  await expect
+    .poll(async () => Math.round((await currentPage(page).boundingBox())?.y ?? -1))
+    .toBe(56);
+  const media = currentPage(page).locator('.product-page__media');
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await media.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
 
 /** A finger swipe from one point to another, as the phone's touch screen sends it. */
 export async function swipe(

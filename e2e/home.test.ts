@@ -12,6 +12,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
+import { snapshot } from './pageChecks';
 import { openCatalogue, waitForHome } from './journey';
 
 interface WireCategory {
@@ -35,18 +36,6 @@ async function categoriesSeenByApp(
   const res = await callSalesOrder(request, server, 'Categories', asked?.body ?? {});
   expect(res.ok()).toBe(true);
   return (await res.json()) as WireCategory[];
-}
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

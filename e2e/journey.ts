@@ -69,6 +69,64 @@ export async function openCatalogue(
   return { customerId: customer.customerId, mobileNo, firmName };
 }
 
+/** A cart row as the cart table stores it. */
+export type CartRow = Record<string, unknown>;
+
+interface CartWindow {
+  __app: { insertCartItem(fields: CartRow): Promise<void>; cartItems(): Promise<CartRow[]> };
+}
+
+/** A made-up cart row of product `id` (model "M-id"): a line of 12 pieces per box. */
+export function packRow(id: string, over: CartRow = {}): CartRow {
+  return {
+    Product_ID: id,
+    Packing_Qty: 1,
+    Qty: 12,
+    productExtraQuantity: 0,
+    Minimum_Order_Qty: 0,
+    MOQ_WOS: 0,
+    imageId: '',
+    salesRate: 10,
+    unit: 'Pcs',
+    upp: '12',
+    packingUnit: 'Box',
+    modelNo: `M-${id}`,
+    productName: `Product ${id}`,
+    orderablePackingQty: 0,
+    orderableQty: 1000,
+    bookLimitedOrder: false,
+    productCategoryID: 'C',
+    errorMessage: 'null',
+    ...over,
+  };
+}
+
+/** A made-up cart row of product `id` sold by the piece, one piece unless told otherwise. */
+export const pieceRow = (id: string, over: CartRow = {}): CartRow =>
+  packRow(id, { Packing_Qty: 0, Qty: 1, packingUnit: 'Pcs', upp: '1', ...over });
+
+/** Writes rows straight into the cart table, one after another. */
+export async function seedCart(page: Page, rows: CartRow[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    for (const row of list) await (window as unknown as CartWindow).__app.insertCartItem(row);
+  }, rows);
+}
+
+/** The rows of the cart table as they are stored. */
+export const cartRows = (page: Page): Promise<CartRow[]> =>
+  page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
+
+/** Opens the cart through the header's cart icon of the screen on top. */
+export async function openCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Cart/ }).click();
+  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+}
+
+/** The line of the cart screen for a model number. */
+export const cartLine = (page: Page, model: string) => page.getByRole('article', { name: model });
+
+export const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' }).click();
+
 /** The top level of the home screen is on top of the stack. */
 export async function waitForHome(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Category', exact: true })).toBeVisible({

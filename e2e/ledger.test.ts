@@ -11,6 +11,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
+import { snapshot, toast } from './pageChecks';
 import { DEMO_MOBILE_NO, openCatalogue } from './journey';
 
 const money = new Intl.NumberFormat('en-IN', {
@@ -77,22 +78,9 @@ const documents = (page: Page) =>
 const row = (page: Page, documentNo: string) => documents(page).filter({ hasText: documentNo });
 const balance = (page: Page, label: string) =>
   page.locator('.ledger__balance', { hasText: label }).locator('.ledger__balance-amount');
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 const style = (locator: Locator, property: 'color' | 'backgroundColor') =>
   locator.evaluate((node, p) => getComputedStyle(node)[p], property);
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('the demo customer reads the statement the server keeps', async ({
   page,
@@ -196,7 +184,7 @@ test('reopened, the ledger shows the last statement until the new one arrives; a
     body: 'Ledger is being closed for the year',
   });
   await openLedger(page);
-  await expect(bar(page, 'Ledger is being closed for the year')).toBeVisible();
+  await expect(toast(page, 'Ledger is being closed for the year')).toBeVisible();
   await expect(row(page, 'RC-8')).toBeVisible();
   await expect(balance(page, 'Closing Balance')).toHaveText('775.50 Cr');
   // The bar lies over the header until it has gone.
@@ -206,7 +194,7 @@ test('reopened, the ledger shows the last statement until the new one arrives; a
   // Any other status: "No Data Found" and an empty statement.
   await injectFault(request, server, { endpoint: 'SalesOrder/Ledger', status: 500, body: 'oops' });
   await openLedger(page);
-  await expect(bar(page, 'No Data Found')).toBeVisible();
+  await expect(toast(page, 'No Data Found')).toBeVisible();
   await expect(documents(page)).toHaveCount(0);
   await expect(balance(page, 'Opening Balance')).toHaveText('0.00');
   await expect(balance(page, 'Closing Balance')).toHaveText('0.00');

@@ -13,18 +13,12 @@ import {
   receivedRequests,
   test,
 } from './fixtures';
-import { waitForHome } from './journey';
-import { animationsDone } from './pageChecks';
+import { cartRows, openCart, placeOrder, seedCart, waitForHome } from './journey';
+import { animationsDone, snapshot, toast } from './pageChecks';
 
-const SHOTS = '/tmp/cart';
 const JAR_OF_12 = 'Glass Storage Jar 500 ml';
 const NOT_CONFIRMED =
   'No answer came from the server, so your order is not confirmed. Please check your connection and press Place Order again.';
-
-type Row = Record<string, unknown>;
-type CartWindow = {
-  __app: { insertCartItem(fields: Row): Promise<void>; cartItems(): Promise<Row[]> };
-};
 
 const money = new Intl.NumberFormat('en-IN', {
   minimumFractionDigits: 2,
@@ -32,20 +26,12 @@ const money = new Intl.NumberFormat('en-IN', {
 });
 
 const storedLines = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as CartWindow).__app.cartItems())).map((r) => [
+  (await cartRows(page)).map((r) => [
     r['Product_ID'],
     r['Packing_Qty'],
     r['Qty'],
     r['productExtraQuantity'],
   ]);
-
-async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
-}
-
-const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' }).click();
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 test('boxes and extra pieces: the server records the cart grand total to the paisa, and re-adds it', async ({
   page,
@@ -80,10 +66,10 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
   await expect(grandTotal).toHaveText(/^₹/);
   const cartTotal = (await grandTotal.textContent()) ?? '';
   await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-cart.png` });
+  await snapshot(page, 'boxes-and-pieces-cart.png');
 
   await placeOrder(page);
-  await expect(bar(page, 'Order Placed Successfully')).toBeVisible();
+  await expect(toast(page, 'Order Placed Successfully')).toBeVisible();
   await waitForHome(page);
   const [sent] = await receivedRequests(request, server, 'SalesOrder/PlaceOrder');
   expect(sent?.rawBody).toContain(
@@ -120,14 +106,14 @@ test('boxes and extra pieces: the server records the cart grand total to the pai
     .filter({ hasText: newest!.Order_No });
   await expect(row).toContainText(`Amount: ${cartTotal}`);
   await row.getByRole('button', { name: 'ADD' }).click();
-  await expect(bar(page, 'All Items are added in cart')).toBeVisible();
+  await expect(toast(page, 'All Items are added in cart')).toBeVisible();
   await expect.poll(() => storedLines(page)).toEqual([[product.Primary_ID, 2, 24, 2]]);
   await row.getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: newest!.Order_No })).toBeVisible();
   await expect(page.getByText('Qty: 26')).toBeVisible();
   await expect(page.locator('.toast')).toHaveCount(0, { timeout: 15_000 });
   await animationsDone(page);
-  await page.screenshot({ path: `${SHOTS}/boxes-and-pieces-past-order.png` });
+  await snapshot(page, 'boxes-and-pieces-past-order.png');
 });
 
 test('an order whose answer was lost is stored once when "Place Order" is pressed again after a reload', async ({
@@ -144,26 +130,28 @@ test('an order whose answer was lost is stored once when "Place Order" is presse
       p.Sales_Rate > 0,
   );
   if (!product) throw new Error('No unlimited piece product');
-  await page.evaluate((row) => (window as unknown as CartWindow).__app.insertCartItem(row), {
-    Product_ID: product.Primary_ID,
-    Packing_Qty: 0,
-    Qty: 6,
-    productExtraQuantity: 0,
-    Minimum_Order_Qty: 0,
-    MOQ_WOS: 0,
-    imageId: '',
-    salesRate: product.Sales_Rate,
-    unit: product.Unit,
-    upp: product.UPP,
-    packingUnit: product.Packing_Unit ?? product.Unit,
-    modelNo: product.Model_No,
-    productName: product.Product_Name,
-    orderablePackingQty: 0,
-    orderableQty: 0,
-    bookLimitedOrder: false,
-    productCategoryID: product.Product_Category_ID,
-    errorMessage: 'null',
-  } satisfies Row);
+  await seedCart(page, [
+    {
+      Product_ID: product.Primary_ID,
+      Packing_Qty: 0,
+      Qty: 6,
+      productExtraQuantity: 0,
+      Minimum_Order_Qty: 0,
+      MOQ_WOS: 0,
+      imageId: '',
+      salesRate: product.Sales_Rate,
+      unit: product.Unit,
+      upp: product.UPP,
+      packingUnit: product.Packing_Unit ?? product.Unit,
+      modelNo: product.Model_No,
+      productName: product.Product_Name,
+      orderablePackingQty: 0,
+      orderableQty: 0,
+      bookLimitedOrder: false,
+      productCategoryID: product.Product_Category_ID,
+      errorMessage: 'null',
+    },
+  ]);
   const ordersBefore = (await adminOrders(request, server)).length;
   await openCart(page);
   // The order is stored every time, but no answer gets through: not to the browser's own
@@ -174,7 +162,7 @@ test('an order whose answer was lost is stored once when "Place Order" is presse
     times: 20,
   });
   await placeOrder(page);
-  await expect(bar(page, NOT_CONFIRMED)).toBeVisible({ timeout: 15_000 });
+  await expect(toast(page, NOT_CONFIRMED)).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
   // Not confirmed: the cart stays, on screen and stored.
   await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
@@ -188,7 +176,7 @@ test('an order whose answer was lost is stored once when "Place Order" is presse
   await waitForHome(page);
   await openCart(page);
   await placeOrder(page);
-  await expect(bar(page, 'Order Placed Successfully')).toBeVisible();
+  await expect(toast(page, 'Order Placed Successfully')).toBeVisible();
   await waitForHome(page);
   await expect.poll(() => storedLines(page)).toEqual([]);
   expect(await adminOrders(request, server)).toHaveLength(ordersBefore + 1);

@@ -1,7 +1,11 @@
+/// <reference lib="dom" />
 // Checks the browser tests share: screenshots once the page is still, the accessibility check,
 // and the preference store read back from the page.
 import AxeBuilder from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
+
+/** The message bar that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 /** Waits until every finite animation on the page has run its course. */
 export async function animationsDone(page: Page): Promise<void> {
@@ -13,6 +17,22 @@ export async function animationsDone(page: Page): Promise<void> {
         // A screen replaced mid-transition cancels its animation; that one is done as well.
         .map((a) => a.finished.catch(() => undefined)),
     ),
+  );
+}
+
+/** Waits until every picture on screen has loaded, or failed to. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      const box = img.getBoundingClientRect();
+      const onScreen =
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth;
+      return !onScreen || img.complete;
+    }),
   );
 }
 
@@ -32,6 +52,41 @@ export async function graveViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
+
+/** What the share sheet was handed, file by file. */
+export interface ShareCall {
+  files: { name: string; type: string; size: number }[];
+  text: string | undefined;
+}
+
+/** The page once `captureShareSheet` has replaced its share sheet. */
+export interface ShareWindow {
+  __shares: { files: File[]; text: string | undefined }[];
+}
+
+/** Replaces the share sheet with one that keeps what it was handed. */
+export async function captureShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as ShareWindow;
+    w.__shares = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        w.__shares.push({ files: [...(data.files ?? [])], text: data.text });
+      },
+    });
+  });
+}
+
+/** Every hand-over to the captured share sheet so far. */
+export const shareCalls = (page: Page): Promise<ShareCall[]> =>
+  page.evaluate(() =>
+    (window as unknown as ShareWindow).__shares.map((call) => ({
+      text: call.text,
+      files: call.files.map((f) => ({ name: f.name, type: f.type, size: f.size })),
+    })),
+  );
 
 /** The stored preferences with their type tags ("b:true", "d:18", ...). */
 export async function storedTypedPreferences(

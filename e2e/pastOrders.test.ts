@@ -11,6 +11,7 @@ import {
   test,
   type TestServer,
 } from './fixtures';
+import { snapshot, toast } from './pageChecks';
 import { DEMO_MOBILE_NO, openCatalogue } from './journey';
 
 interface WireOrder {
@@ -95,21 +96,8 @@ async function openPastOrders(page: Page): Promise<void> {
 
 const orderRow = (page: Page, orderNo: string) =>
   page.getByRole('list', { name: 'Orders' }).getByRole('listitem').filter({ hasText: orderNo });
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const cartItems = (page: Page) =>
   page.evaluate(() => (window as unknown as WithHandles).__app.cartItems());
-
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('the demo customer sees the orders the server keeps', async ({ page, request, server }) => {
   await openCatalogue(page, request, server, { mobileNo: DEMO_MOBILE_NO });
@@ -180,7 +168,7 @@ test('"ADD" puts the lines not in the cart into it and keeps the line that is', 
   );
 
   await orderRow(page, picked!.order.Order_No).getByRole('button', { name: 'ADD' }).click();
-  await expect(bar(page, 'All Items are added in cart')).toBeVisible();
+  await expect(toast(page, 'All Items are added in cart')).toBeVisible();
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
 
   const rows = await cartItems(page);
@@ -256,7 +244,7 @@ test('empty answers show "No Order Found"', async ({ page, request, server }) =>
   await page.getByRole('button', { name: 'Back' }).click();
   await injectFault(request, server, { endpoint: 'SalesOrder/Previous_Orders', status: 500 });
   await openPastOrders(page);
-  await expect(bar(page, 'No Data Found')).toBeVisible();
+  await expect(toast(page, 'No Data Found')).toBeVisible();
   await expect(page.getByText('No Order Found', { exact: true })).toBeVisible();
 });
 
@@ -277,13 +265,13 @@ test('a failed lines call during "ADD" shows its text and leaves no overlay', as
   const add = orderRow(page, order!.Order_No).getByRole('button', { name: 'ADD' });
   await add.click();
   await expect(page.locator('.busy-overlay')).toBeVisible();
-  await expect(bar(page, 'Unknown Order ID')).toBeVisible();
+  await expect(toast(page, 'Unknown Order ID')).toBeVisible();
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
   expect(await cartItems(page)).toEqual([]);
 
   // Once the bar has gone, "ADD" works again.
   await expect(page.locator('.toast')).toHaveCount(0, { timeout: 6000 });
   await add.click();
-  await expect(bar(page, 'All Items are added in cart')).toBeVisible();
+  await expect(toast(page, 'All Items are added in cart')).toBeVisible();
   expect((await cartItems(page)).length).toBeGreaterThan(0);
 });

@@ -10,25 +10,26 @@ import {
   type WireProduct,
 } from './detailsJourney';
 import { test, expect, injectFault, receivedRequests, type Fault } from './fixtures';
-import { waitForHome } from './journey';
+import { snapshot, toast } from './pageChecks';
+import {
+  cartLine,
+  cartRows,
+  openCart,
+  placeOrder,
+  seedCart,
+  waitForHome,
+  type CartRow,
+} from './journey';
 
-const SHOTS = '/tmp/cart';
 const NOT_PLACED =
   'No answer came from the server, so your order is not confirmed. Please check your connection and press Place Order again.';
 
-type LineFields = Record<string, unknown>;
-type CartWindow = {
-  __app: {
-    insertCartItem(fields: LineFields): Promise<void>;
-    cartItems(): Promise<LineFields[]>;
-    screenCount(): number;
-  };
-};
+type ScreensWindow = { __app: { screenCount(): number } };
 
 const isPiece = (p: WireProduct) => (p.Packing_Unit ?? p.Unit) === p.Unit;
 
 /** The cart row the details screen would write for a product. */
-function lineOf(p: WireProduct, packs: number, pieces: number): LineFields {
+function lineOf(p: WireProduct, packs: number, pieces: number): CartRow {
   return {
     Product_ID: p.Primary_ID,
     Packing_Qty: packs,
@@ -52,7 +53,7 @@ function lineOf(p: WireProduct, packs: number, pieces: number): LineFields {
 }
 
 /** A made-up piece line, for checks that never reach the server. */
-const pieceLine = (n: number, qty: number, minimum: number): LineFields => ({
+const pieceLine = (n: number, qty: number, minimum: number): CartRow => ({
   ...lineOf(
     {
       Primary_ID: `P-${n}`,
@@ -76,27 +77,12 @@ const pieceLine = (n: number, qty: number, minimum: number): LineFields => ({
   ),
 });
 
-async function seed(page: Page, lines: LineFields[]): Promise<void> {
-  await page.evaluate(async (rows) => {
-    for (const row of rows) await (window as unknown as CartWindow).__app.insertCartItem(row);
-  }, lines);
-}
-
 const stored = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as CartWindow).__app.cartItems())).map((r) => ({
+  (await cartRows(page)).map((r) => ({
     id: r['Product_ID'],
     packs: r['Packing_Qty'],
     pieces: r['Qty'],
   }));
-
-async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
-}
-
-const cartLine = (page: Page, model: string) => page.getByRole('article', { name: model });
-const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' }).click();
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 test('lines below their minimum get their notes, the list scrolls to the first and nothing is sent', async ({
   page,
@@ -105,7 +91,7 @@ test('lines below their minimum get their notes, the list scrolls to the first a
 }) => {
   await openCatalogueCapturing(page, request, server);
   // Twelve lines, so the first failing one starts out of view.
-  await seed(
+  await seedCart(
     page,
     Array.from({ length: 12 }, (_, n) =>
       n === 7 || n === 9 ? pieceLine(n, 2, 5) : pieceLine(n, 3, 0),
@@ -120,8 +106,7 @@ test('lines below their minimum get their notes, the list scrolls to the first a
   expect(await alert.locator('.dialog-text').textContent()).toBe(
     'M-7 - Minimum Order Qty is 5\nM-9 - Minimum Order Qty is 5\n',
   );
-  await page.waitForTimeout(2300);
-  await page.screenshot({ path: `${SHOTS}/minimum-alert.png` });
+  await snapshot(page, 'minimum-alert.png');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 
@@ -130,7 +115,7 @@ test('lines below their minimum get their notes, the list scrolls to the first a
     await expect(cartLine(page, model).getByText('Min. Order Qty is 5.0')).toBeVisible();
   }
   await expect(page.getByText('Min. Order Qty is')).toHaveCount(2);
-  await page.screenshot({ path: `${SHOTS}/minimum-notes.png` });
+  await snapshot(page, 'minimum-notes.png');
   expect(await receivedRequests(request, server, 'SalesOrder/PlaceOrder')).toHaveLength(0);
 });
 
@@ -153,15 +138,16 @@ test('a placed order empties the cart, leaves only a fresh home and reaches the 
   await currentPage(page).getByRole('button', { name: 'Increase quantity' }).click();
   await openCart(page);
   await expect(cartLine(page, product.Model_No).getByText('Qty: 1', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/before-order.png` });
+  await snapshot(page, 'before-order.png');
   await placeOrder(page);
 
   await expect(
     page.locator('.toast[data-type="success"]', { hasText: 'Order Placed Successfully' }),
   ).toBeVisible();
   await waitForHome(page);
-  expect(await page.evaluate(() => (window as unknown as CartWindow).__app.screenCount())).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as ScreensWindow).__app.screenCount())).toBe(
+    1,
+  );
   await expect.poll(() => stored(page)).toEqual([]);
 
   const [sent] = await receivedRequests(request, server, 'SalesOrder/PlaceOrder');
@@ -186,7 +172,7 @@ test('missing stock cuts the cart before the customer answers; "NO" keeps the cu
     (p) => p.Book_Limited_Order && !isPiece(p) && p.UPP === '12' && !p.Minimum_Order_Qty,
   );
   if (!limitedPiece || !limitedPack) throw new Error('The demo catalogue lacks limited products');
-  await seed(page, [lineOf(limitedPiece, 0, 10), lineOf(limitedPack, 2, 24)]);
+  await seedCart(page, [lineOf(limitedPiece, 0, 10), lineOf(limitedPack, 2, 24)]);
   await setStock(request, server, limitedPiece.Primary_ID, 4);
   await setStock(request, server, limitedPack.Primary_ID, 0);
   await openCart(page);
@@ -208,7 +194,7 @@ test('missing stock cuts the cart before the customer answers; "NO" keeps the cu
   await expect(dialog).toContainText(
     'Enough quantity is not available for above product, Still are you want to place order?',
   );
-  await page.screenshot({ path: `${SHOTS}/available-quantity.png` });
+  await snapshot(page, 'available-quantity.png');
   await dialog.getByRole('button', { name: 'NO' }).click();
   await expect(dialog).toBeHidden();
   await expect(
@@ -224,7 +210,7 @@ test('missing stock cuts the cart before the customer answers; "NO" keeps the cu
     `${limitedPiece.Product_Name}Currently Available: 3`,
   ]);
   await dialog.getByRole('button', { name: 'YES' }).click();
-  await expect(bar(page, 'Order Placed Successfully')).toBeVisible();
+  await expect(toast(page, 'Order Placed Successfully')).toBeVisible();
   await waitForHome(page);
   const sent = await receivedRequests(request, server, 'SalesOrder/PlaceOrder');
   expect(sent).toHaveLength(3);
@@ -261,7 +247,7 @@ for (const { name, fault, message } of failures) {
       (p) => isPiece(p) && !p.Book_Limited_Order && !p.Minimum_Order_Qty,
     );
     if (!product) throw new Error('No unlimited piece product');
-    await seed(page, [lineOf(product, 0, 6)]);
+    await seedCart(page, [lineOf(product, 0, 6)]);
     await openCart(page);
     await injectFault(request, server, {
       endpoint: 'SalesOrder/PlaceOrder',
@@ -272,7 +258,7 @@ for (const { name, fault, message } of failures) {
     await expect(page.locator('.busy-overlay')).toBeVisible();
     await expect(page.locator('.busy-overlay')).toHaveCount(0, { timeout: 15_000 });
     if (message) {
-      const red = bar(page, message);
+      const red = toast(page, message);
       await expect(red).toBeVisible();
       await expect(red).not.toHaveAttribute('data-type', 'success');
     } else {
@@ -285,6 +271,6 @@ for (const { name, fault, message } of failures) {
       cartLine(page, product.Model_No).getByText('Qty: 6', { exact: true }),
     ).toBeVisible();
     expect(await stored(page)).toEqual([{ id: product.Primary_ID, packs: 0, pieces: 6 }]);
-    await page.screenshot({ path: `${SHOTS}/failed-${fault.status ?? 'drop'}.png` });
+    await snapshot(page, `failed-${fault.status ?? 'drop'}.png`);
   });
 }

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import {
   currentPage,
+  detailsAtRest,
   openCatalogueCapturing,
   openCategoryOf,
   openDetails,
@@ -12,8 +13,7 @@ import {
   type WireProduct,
 } from './detailsJourney';
 import { test, expect } from './fixtures';
-
-const SHOTS = '/tmp/details';
+import { snapshot } from './pageChecks';
 
 const BOTTLE = 'Insulated Steel Bottle 750 ml';
 const isBottle = (p: WireProduct) => p.Product_Name.startsWith(BOTTLE);
@@ -23,12 +23,6 @@ const shownModel = (page: Page) => currentPage(page).getAttribute('aria-label');
 /** A finger swipe over the media area of the shown product. */
 const swipeUp = (page: Page) => swipe(page, { x: 195, y: 560 }, { x: 195, y: 120 });
 const swipeDown = (page: Page) => swipe(page, { x: 195, y: 200 }, { x: 195, y: 620 });
-/** The shown page has come to rest right under the header. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(async () => Math.round((await currentPage(page).boundingBox())?.y ?? -1))
-    .toBe(56);
-}
 
 /** Where the shown product is in the handed list, and which way has more products. */
 async function position(page: Page) {
@@ -59,19 +53,19 @@ test('swiping up and down moves through the list the product list handed over', 
   const seen = [product.Model_No];
   await start.onward(page);
   await expect.poll(() => shownModel(page)).not.toBe(seen[0]);
-  await settled(page);
+  await detailsAtRest(page);
   seen.push((await shownModel(page))!);
   await start.onward(page);
   await expect.poll(() => shownModel(page)).not.toBe(seen[1]);
-  await settled(page);
+  await detailsAtRest(page);
   expect((await position(page)).index).toBe(start.index + (start.onward === swipeUp ? 2 : -2));
   await back(page);
   await expect.poll(() => shownModel(page)).toBe(seen[1]);
-  await settled(page);
+  await detailsAtRest(page);
   await back(page);
   await expect.poll(() => shownModel(page)).toBe(seen[0]);
   // No page is left half-way.
-  await settled(page);
+  await detailsAtRest(page);
 });
 
 test('the similar strip replaces the product in the handed list; a video page gets its player', async ({
@@ -120,7 +114,7 @@ test('the similar strip replaces the product in the handed list; a video page ge
     new RegExp(`${withVideo.Products_Video![0]!.Video_ID}\\.mp4$`),
   );
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/video-page.png` });
+  await snapshot(page, 'video-page.png');
 
   // Another product pauses it; the page of the list shows the chosen variant.
   await video.evaluate((v: HTMLVideoElement) => {
@@ -156,10 +150,12 @@ test('the share toggle adds and removes a picture and stops at the sharing limit
 
   await expect(share()).toHaveText('Share');
   await expect(share()).toHaveAttribute('title', 'Click to Add or Remove item from Sharing list');
+  // A tap goes where the button is at that moment; the test reads that place beforehand.
+  await detailsAtRest(page);
   await share().click();
   await expect(share()).toHaveText('REMOVE');
   await expect(badge).toHaveAccessibleName('Share, 1');
-  await page.screenshot({ path: `${SHOTS}/shared.png` });
+  await snapshot(page, 'shared.png');
   await share().click();
   await expect(share()).toHaveText('Share');
   await expect(badge).toHaveAccessibleName('Share');
@@ -171,7 +167,7 @@ test('the share toggle adds and removes a picture and stops at the sharing limit
     const before = await shownModel(page);
     await onward(page);
     await expect.poll(() => shownModel(page)).not.toBe(before);
-    await settled(page);
+    await detailsAtRest(page);
   }
   await share().click();
   await expect(

@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { patchConfig, setProduct, type ConfigPatch } from './adminApi';
 import { expect, test, type TestServer } from './fixtures';
+import { snapshot } from './pageChecks';
 import { openCatalogue, waitForHome, type CatalogueOptions } from './journey';
 
 interface WireProduct {
@@ -151,7 +152,7 @@ for (const showRate of [true, false]) {
     if (showRate) {
       const text = `₹${first.Sales_Rate.toLocaleString('en-IN', { minimumFractionDigits: 2 })}`;
       expect(rates[0]).toBe(`${text} / ${first.Unit}`);
-      await page.screenshot({ path: test.info().outputPath('product-list.png') });
+      await snapshot(page, 'product-list.png');
     } else {
       expect(rates.every((r) => r === '')).toBe(true);
     }
@@ -202,7 +203,7 @@ test('grouping shows one tile per group, with the category name on "New Arrivals
   expect((await tileTexts(page, '.product-tile__caption'))[0]).toBe(
     `${srNo(newest)} - ${name.Product_Category}`,
   );
-  await page.screenshot({ path: test.info().outputPath('grouped-new-arrivals.png') });
+  await snapshot(page, 'grouped-new-arrivals.png');
 });
 
 test('a category without products shows "No Product Found"', async ({ page, request, server }) => {
@@ -253,7 +254,7 @@ test('the price slider runs over the rates; with one rate it stands still', asyn
   await expect(low).toHaveAttribute('max', '3.6');
   // 400 steps: one key press moves a thumb by 3.1 / 400.
   expect(Number(await low.getAttribute('step'))).toBeCloseTo(3.1 / 400, 9);
-  await page.screenshot({ path: test.info().outputPath('filter-dialog.png') });
+  await snapshot(page, 'filter-dialog.png');
 
   // The lower thumb past 2.25 leaves only the product of 3.6.
   await low.focus();
@@ -401,7 +402,7 @@ test('the sort sheet orders the list and marks the chosen order, also after "App
   await choose('Price Low To High');
   expect(await tileTexts(page)).toEqual(byRate);
   await page.getByRole('button', { name: 'Sort' }).click();
-  await page.screenshot({ path: test.info().outputPath('sort-sheet.png') });
+  await snapshot(page, 'sort-sheet.png');
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   expect(await marked()).toBe('Price Low To High');

@@ -10,8 +10,7 @@ import {
   type WireProduct,
 } from './detailsJourney';
 import { test, expect, type TestServer } from './fixtures';
-
-const SHOTS = '/tmp/details';
+import { snapshot } from './pageChecks';
 
 const JAR_OF_12 = 'Glass Storage Jar 500 ml';
 const COOKIE_JAR = 'Glass Cookie Jar';
@@ -95,7 +94,7 @@ test('an unlimited box of 12: the first "+" puts one box of 12 pieces in the car
     .poll(() => cartLines(page))
     .toMatchObject([{ Product_ID: product.Primary_ID, Packing_Qty: 1, Qty: 12 }]);
   await expect(currentPage(page).getByText('12 Pcs / Box')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/quantity-box-of-12.png` });
+  await snapshot(page, 'quantity-box-of-12.png');
 });
 
 test('a minimum of 30 pieces in boxes of 12: the first "+" gives 3, "-" at 3 removes it', async ({
@@ -131,7 +130,7 @@ test('with extra pieces in use the first "+" gives one box, and its extra steppe
   await c.extraPlus.click();
   await expect(c.extraCount).toHaveText('1');
   await expect(c.orderQty).toHaveText('Order Qty: 13');
-  await page.screenshot({ path: `${SHOTS}/quantity-extra-pieces.png` });
+  await snapshot(page, 'quantity-extra-pieces.png');
   await c.minus.click();
   await expect(c.count).toHaveText('0');
   await expect(c.orderQty).toHaveCount(0);
@@ -204,7 +203,7 @@ test('the manual quantity dialog: empty, the minimum, less than the minimum, and
   await ok.click();
   await expect(message(page, 'Please enter minimum 3.0 Quantity')).toBeVisible();
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/quantity-manual-dialog.png` });
+  await snapshot(page, 'quantity-manual-dialog.png');
 
   await field.pressSequentially('1a5x0');
   await expect(field).toHaveValue('150');

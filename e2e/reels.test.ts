@@ -3,42 +3,13 @@
 // one player with its tap to pause and play, the way to the product, and the share of a reel with
 // the share sheet captured.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { listCustomers, setCustomer, setProduct, type CustomerPatch } from './adminApi';
+import { setProduct } from './adminApi';
 import { currentPage, swipe, type TestWindow, type WireProduct } from './detailsJourney';
 import { callSalesOrder, expect, test, type TestServer } from './fixtures';
-import { waitForHome } from './journey';
+import { captureShareSheet, shareCalls, snapshot } from './pageChecks';
+import { openCatalogue } from './journey';
 
-const SHOTS = '/tmp/reels';
 const RATE_TEXT = '₹1,250.00 / Pcs';
-
-interface ShareCall {
-  files: { name: string; type: string; size: number }[];
-  text: string | undefined;
-}
-type ShareWindow = TestWindow & { __shares: { files: File[]; text: string | undefined }[] };
-
-/** Replaces the share sheet with one that keeps what it was handed. */
-async function captureShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as ShareWindow;
-    w.__shares = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        w.__shares.push({ files: [...(data.files ?? [])], text: data.text });
-      },
-    });
-  });
-}
-
-const shareCalls = (page: Page): Promise<ShareCall[]> =>
-  page.evaluate(() =>
-    (window as unknown as ShareWindow).__shares.map((call) => ({
-      text: call.text,
-      files: call.files.map((f) => ({ name: f.name, type: f.type, size: f.size })),
-    })),
-  );
 
 interface Reel {
   videoId: string;
@@ -59,38 +30,6 @@ async function demoProducts(
  * A fresh device registers, the supplier approves it and the catalogue opens. The approval waits
  * for the status screen's own first answer, so that answer cannot already carry it.
  */
-async function openCatalogue(
-  page: Page,
-  request: APIRequestContext,
-  server: TestServer,
-  customer: Omit<CustomerPatch, 'status' | 'minutes'> = {},
-): Promise<void> {
-  const mobileNo = `9${String(Math.floor(100_000_000 + Math.random() * 899_999_999))}`;
-  const firmName = `Reels ${mobileNo}`;
-  await page.goto(server.url);
-  const mobile = page.getByRole('textbox', { name: 'Mobile Number' });
-  await expect(mobile).toBeVisible({ timeout: 20_000 });
-  await mobile.fill(mobileNo);
-  await page.getByRole('textbox', { name: 'Firm Name' }).fill(firmName);
-  await page.getByRole('textbox', { name: 'State' }).fill('Gujarat');
-  await page.getByRole('textbox', { name: 'City' }).fill('Surat');
-  const firstStatus = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Status'), {
-    timeout: 30_000,
-  });
-  await page.getByRole('button', { name: 'Login' }).click();
-  await firstStatus;
-  const registered = (await listCustomers(request, server)).find((c) => c.firmName === firmName);
-  if (!registered) throw new Error(`No registered customer named ${firmName}`);
-  await setCustomer(request, server, registered.customerId, {
-    ...customer,
-    status: 'A',
-    minutes: null,
-  });
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await page.getByRole('button', { name: 'Show Items' }).click();
-  await waitForHome(page);
-}
-
 const videosOf = (p: WireProduct) => p.Products_Video ?? [];
 
 /**
@@ -239,7 +178,7 @@ test('unwatched reels first, the watched list as pages show, tap to pause, the p
   server,
 }) => {
   const sent = await prepareThreeReels(page, request, server);
-  await openCatalogue(page, request, server, { showRate: true, shareProduct: true });
+  await openCatalogue(page, request, server, { customer: { showRate: true, shareProduct: true } });
   const { reels, watched } = await sent();
   await setWatched(page, [watched.videoId]);
   await openReels(page);
@@ -260,11 +199,11 @@ test('unwatched reels first, the watched list as pages show, tap to pause, the p
   await expect.poll(() => storedWatched(page)).toEqual([watched.videoId, first.videoId]);
   await expectPlaying(page, first.videoId);
   await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 1 of 3');
-  await page.screenshot({ path: `${SHOTS}/playing.png` });
+  await snapshot(page, 'playing.png');
 
   await page.getByRole('button', { name: 'Pause video' }).click();
   await expect.poll(async () => (await player(page))?.paused).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/paused.png` });
+  await snapshot(page, 'paused.png');
   await page.getByRole('button', { name: 'Play video' }).click();
   await expectPlaying(page, first.videoId);
 
@@ -285,7 +224,7 @@ test('unwatched reels first, the watched list as pages show, tap to pause, the p
   await reelPage(page).getByRole('button', { name: second.product.Model_No }).click();
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('aria-label', second.product.Model_No);
-  await page.screenshot({ path: `${SHOTS}/details.png` });
+  await snapshot(page, 'details.png');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect(page.getByRole('heading', { name: 'Reels', exact: true })).toBeVisible();
   await expect(reelPage(page)).toHaveAttribute('aria-label', 'Reel 2 of 3');
@@ -308,7 +247,9 @@ for (const hasRate of [true, false]) {
   }) => {
     await captureShareSheet(page);
     const sent = await prepareThreeReels(page, request, server);
-    await openCatalogue(page, request, server, { showRate: hasRate, shareProduct: true });
+    await openCatalogue(page, request, server, {
+      customer: { showRate: hasRate, shareProduct: true },
+    });
     const { reels } = await sent();
     await openReels(page);
     const [model] = await shownModels(page);
@@ -328,7 +269,7 @@ for (const hasRate of [true, false]) {
 
 test('without "Share_Product" the reels have no share icon', async ({ page, request, server }) => {
   await prepareThreeReels(page, request, server);
-  await openCatalogue(page, request, server, { showRate: true, shareProduct: false });
+  await openCatalogue(page, request, server, { customer: { showRate: true, shareProduct: false } });
   await openReels(page);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
@@ -341,14 +282,14 @@ test('a reel whose video cannot be fetched stays black and is not shared', async
 }) => {
   await captureShareSheet(page);
   await prepareThreeReels(page, request, server);
-  await openCatalogue(page, request, server, { showRate: true, shareProduct: true });
+  await openCatalogue(page, request, server, { customer: { showRate: true, shareProduct: true } });
   await page.route('**/*.mp4', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await openReels(page);
   await expect(page.locator('.reel-player')).toHaveAttribute('data-ready', 'false');
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('The video could not be prepared for sharing');
-  await page.screenshot({ path: `${SHOTS}/share-failed.png` });
+  await snapshot(page, 'share-failed.png');
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
   expect(await shareCalls(page)).toEqual([]);
 });
@@ -362,7 +303,7 @@ test('with no videos in the catalogue the reels icon says "No reels found"', asy
   await openCatalogue(page, request, server);
   await page.getByRole('button', { name: 'Reels', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText('No reels found');
-  await page.screenshot({ path: `${SHOTS}/no-reels.png` });
+  await snapshot(page, 'no-reels.png');
   await expect(page.getByRole('heading', { name: 'Reels', exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Category', exact: true })).toBeVisible();
   expect(await sent).toEqual([]);

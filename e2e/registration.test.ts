@@ -5,7 +5,7 @@
 // takes away.
 import type { Page } from '@playwright/test';
 import { expect, injectFault, receivedRequests, test, type TestServer } from './fixtures';
-import { graveViolations, snapshot, storedPreferences } from './pageChecks';
+import { graveViolations, snapshot, storedPreferences, toast } from './pageChecks';
 
 // The handles the test build of the app puts on `window`.
 interface TestHandles {
@@ -17,7 +17,6 @@ type TestWindow = Window & { __app?: TestHandles };
 
 const registration = (page: Page) => page.getByRole('heading', { name: 'Registration' });
 const statusScreen = (page: Page) => page.getByRole('heading', { name: 'Status' });
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const mobileField = (page: Page) => page.getByRole('textbox', { name: 'Mobile Number' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
 
@@ -244,11 +243,11 @@ test('a refused registration shows the reason and keeps what was typed', async (
     contentType: 'text/plain; charset=utf-8',
   });
   await loginButton(page).click();
-  await expect(bar(page, 'This mobile number is registered on another device')).toBeVisible();
+  await expect(toast(page, 'This mobile number is registered on another device')).toBeVisible();
 
   await injectFault(request, server, { endpoint: 'SalesOrder/Registration', status: 500 });
   await loginButton(page).click();
-  await expect(bar(page, 'No Data Found')).toBeVisible();
+  await expect(toast(page, 'No Data Found')).toBeVisible();
 
   await expect(registration(page)).toBeVisible();
   await expect(mobileField(page)).toHaveValue('9898989898');
@@ -276,7 +275,7 @@ test('600 idle seconds on the registration screen open the status screen, whose 
     .poll(async () => (await receivedRequests(request, server, 'SalesOrder/Status')).length)
     .toBe(before + 1);
   // An unregistered device is not known to the server: back to registration, saying why.
-  await expect(bar(page, 'You need to Register')).toBeVisible();
+  await expect(toast(page, 'You need to Register')).toBeVisible();
   await expect(registration(page)).toBeVisible();
   expect(await page.evaluate(() => (window as TestWindow).__app?.screenCount())).toBe(1);
 });

@@ -3,6 +3,7 @@
 // product names, blanks around the query, and a fresh screen on every visit.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { snapshot } from './pageChecks';
 import { openCatalogue } from './journey';
 
 interface WireProduct {
@@ -68,7 +69,7 @@ test('search by model number or name, trimmed; blanks change nothing; a new visi
   const byModel = await results(page);
   expect(byModel).toContain(model);
   expect([...byModel].sort()).toEqual(matching(model).sort());
-  await page.screenshot({ path: test.info().outputPath('search.png') });
+  await snapshot(page, 'search.png');
 
   // A word from inside a product name, not at its start.
   const named = all.find((p) => p.Product_Name.split(' ').length >= 3)!;

@@ -5,46 +5,14 @@ import type { Page } from '@playwright/test';
 import { patchConfig } from './adminApi';
 import { openCatalogueCapturing, type TestWindow, type WireProduct } from './detailsJourney';
 import { callSalesOrder, expect, test, type TestServer } from './fixtures';
+import {
+  captureShareSheet,
+  picturesLoaded,
+  shareCalls,
+  snapshot,
+  type ShareWindow,
+} from './pageChecks';
 import type { APIRequestContext } from '@playwright/test';
-
-const SHOTS = '/tmp/sharing';
-
-interface SharedFile {
-  name: string;
-  type: string;
-  size: number;
-}
-interface ShareCall {
-  files: SharedFile[];
-  text: string | undefined;
-}
-type ShareWindow = TestWindow & {
-  __shares: { files: File[]; text: string | undefined }[];
-};
-
-/** Replaces the share sheet with one that keeps what it was handed. */
-async function captureShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as ShareWindow;
-    w.__shares = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        w.__shares.push({ files: [...(data.files ?? [])], text: data.text });
-      },
-    });
-  });
-}
-
-async function shareCalls(page: Page): Promise<ShareCall[]> {
-  return page.evaluate(() =>
-    (window as unknown as ShareWindow).__shares.map((call) => ({
-      text: call.text,
-      files: call.files.map((f) => ({ name: f.name, type: f.type, size: f.size })),
-    })),
-  );
-}
 
 /** The sharing files in the app's temporary directory (the splash keeps its pictures there too). */
 async function temporaryFiles(page: Page): Promise<string[]> {
@@ -128,7 +96,7 @@ test('an empty list says so and offers no actions', async ({ page, request, serv
   await expect(page.getByText("You don't have any product to share")).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share pictures' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Clear list' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/empty.png` });
+  await snapshot(page, 'empty.png');
 });
 
 test('the share badge of the screen underneath is current when the customer comes back', async ({
@@ -151,7 +119,7 @@ test('the share badge of the screen underneath is current when the customer come
   await expect(cards(page)).toHaveCount(2);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Share, 2', exact: true })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/badge-after-back.png` });
+  await snapshot(page, 'badge-after-back.png');
 });
 
 test('cards with prices, the price sheet, removing and clearing', async ({
@@ -186,8 +154,8 @@ test('cards with prices, the price sheet, removing and clearing', async ({
   const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
   expect(b!.x).toBeGreaterThan(a!.x + a!.width);
   expect(Math.abs(b!.y - a!.y)).toBeLessThan(2);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/list.png` });
+  await picturesLoaded(page);
+  await snapshot(page, 'list.png');
 
   await cards(page).nth(0).getByRole('button', { name: 'Edit price' }).click();
   const sheet = page.getByRole('dialog');
@@ -197,7 +165,7 @@ test('cards with prices, the price sheet, removing and clearing', async ({
   await field.fill('');
   await field.pressSequentially('12.5.x7');
   await expect(field).toHaveValue('12.57');
-  await page.screenshot({ path: `${SHOTS}/price-sheet.png` });
+  await snapshot(page, 'price-sheet.png');
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toHaveCount(0);
   // Both entries of the product take the new price; the other product keeps its own.
@@ -262,7 +230,7 @@ test('sharing pictures as they are, then with prices drawn beneath', async ({
   });
   await page.getByRole('button', { name: 'Share pictures', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: /^\d \/ 3$/ })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/progress.png` });
+  await snapshot(page, 'progress.png');
   await expect.poll(() => shareCalls(page).then((c) => c.length)).toBe(1);
   await expect(page.locator('.busy-overlay')).toHaveCount(0);
   const [plain] = await shareCalls(page);
@@ -321,7 +289,7 @@ test('sharing pictures as they are, then with prices drawn beneath', async ({
     };
   }, list[0]!.url);
   const { writeFileSync } = await import('node:fs');
-  writeFileSync(`${SHOTS}/priced.png`, Buffer.from(check.png, 'base64'));
+  writeFileSync(test.info().outputPath('priced.png'), Buffer.from(check.png, 'base64'));
   expect(check.width).toBe(check.originalWidth);
   // Two lines at a font of a twentieth of the width, 1.25 line height.
   expect(check.height).toBe(check.originalHeight + Math.floor(2 * (check.width / 20) * 1.25));
@@ -385,6 +353,6 @@ test('without rates: no prices, no edit icons, only pictures and clearing', asyn
   await expect(actions).toHaveCount(2);
   await expect(actions.nth(0)).toHaveAccessibleName('Share pictures');
   await expect(actions.nth(1)).toHaveAccessibleName('Clear list');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/no-rates.png` });
+  await picturesLoaded(page);
+  await snapshot(page, 'no-rates.png');
 });

@@ -4,7 +4,7 @@
 // cart file across a reload, and what makes the app installable.
 import type { Page } from '@playwright/test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
-import { graveViolations, snapshot, storedTypedPreferences } from './pageChecks';
+import { graveViolations, snapshot, storedTypedPreferences, toast } from './pageChecks';
 import {
   callSalesOrder,
   expect,
@@ -43,6 +43,7 @@ interface TestHandles {
 declare global {
   interface Window {
     __app?: TestHandles;
+    __touched?: Promise<void>;
   }
 }
 
@@ -130,7 +131,7 @@ test('the shell starts when the configuration call is refused, and says why in r
     body: 'Configuration is being updated',
   });
   await openApp(page, server);
-  const bar = page.locator('.toast', { hasText: 'Configuration is being updated' });
+  const bar = toast(page, 'Configuration is being updated');
   await expect(bar).toBeVisible();
   await expect(page.getByRole('img', { name: 'App icon' })).toBeVisible();
   expect(await bar.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
@@ -157,10 +158,29 @@ test.describe('inactivity countdown', () => {
   test.beforeEach(async ({ page, server }) => {
     await page.clock.install();
     await openSettledApp(page, server);
+    // An installed clock still flows with real time; stopped, it moves only when the test moves
+    // it, however long the steps in between take on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    // The status screen asks for the device's status; this device is not registered, and that
+    // answer takes it on to registration before the test could see it. It gets no answer here.
+    await page.route('**/SalesOrder/Status', () => undefined);
   });
 
   const status = (page: Page) => page.getByRole('heading', { name: 'Status' });
-  const tap = (page: Page) => page.mouse.click(200, 600);
+  /**
+   * A tap, done once the page has handled it: the app listens without blocking the touch, so the
+   * click can return before its listener has run. One of the test's own, added after the app's on
+   * the same window and phase, runs right after it.
+   */
+  async function tap(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      window.__touched = new Promise((resolve) =>
+        window.addEventListener('pointerdown', () => resolve(), { capture: true, once: true }),
+      );
+    });
+    await page.mouse.click(200, 600);
+    await page.evaluate(() => window.__touched);
+  }
 
   test('an untouched app stays where it is', async ({ page }) => {
     await page.clock.fastForward('20:00');
@@ -308,14 +328,14 @@ test('the header bar names its icons and counts in its badges', async ({ page, s
 test('red and green message bars, and the alert dialog', async ({ page, server }) => {
   await openSettledApp(page, server);
   await page.evaluate(() => window.__app?.showErrorSnackbar('No Data Found'));
-  const red = page.locator('.toast', { hasText: 'No Data Found' });
+  const red = toast(page, 'No Data Found');
   await expect(red).toBeVisible();
   expect(await red.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(211, 47, 47)');
   // Gone after three seconds (the slide out takes one more).
   await expect(red).toHaveCount(0, { timeout: 6000 });
 
   await page.evaluate(() => window.__app?.showSuccessSnackbar('Order Placed Successfully'));
-  const green = page.locator('.toast', { hasText: 'Order Placed Successfully' });
+  const green = toast(page, 'Order Placed Successfully');
   await expect(green).toBeVisible();
   expect(await green.evaluate((n) => getComputedStyle(n).backgroundColor)).toBe('rgb(46, 125, 50)');
   // Once it has slid in, it sits at the top.

@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { patchConfig, registerCustomer } from './adminApi';
 import { callSalesOrder, expect, injectFault, test, type TestServer } from './fixtures';
+import { snapshot } from './pageChecks';
 
 declare global {
   interface Window {
@@ -206,7 +207,7 @@ test('the splash looks finished and passes the accessibility check while it down
     expect(Math.abs((icon?.y ?? 0) + (icon?.height ?? 0) / 2 - 422)).toBeLessThan(2);
     expect((line?.y ?? 0) + (line?.height ?? 0)).toBeGreaterThan(760);
     expect(await progress(page).evaluate((n) => getComputedStyle(n).fontWeight)).toBe('700');
-    await page.screenshot({ path: test.info().outputPath('splash-downloading.png') });
+    await snapshot(page, 'splash-downloading.png');
 
     const axe = await new AxeBuilder({
       page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
@@ -341,10 +342,7 @@ test('a refused configuration keeps the splash with the reason and "Retry", whic
   // It stays: no timer is running towards a hand-over.
   await page.waitForTimeout(3500);
   await expect(splash(page)).toHaveCount(1);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  await page.screenshot({ path: test.info().outputPath('splash-retry.png') });
+  await snapshot(page, 'splash-retry.png');
   const axe = await new AxeBuilder({
     page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
   }).analyze();

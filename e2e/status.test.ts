@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { patchConfig, registerCustomer, setCustomer } from './adminApi';
-import { graveViolations, snapshot, storedPreferences } from './pageChecks';
+import { graveViolations, snapshot, storedPreferences, toast } from './pageChecks';
 import {
   callSalesOrder,
   expect,
@@ -27,7 +27,6 @@ type TestWindow = Window & { __app?: TestHandles };
 
 const statusScreen = (page: Page) => page.getByRole('heading', { name: 'Status' });
 const registration = (page: Page) => page.getByRole('heading', { name: 'Registration' });
-const bar = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const remainingLabel = (page: Page) => page.getByText('Remaining time to access');
 const remainingTime = (page: Page) => page.getByRole('timer', { name: 'Remaining time' });
@@ -196,7 +195,7 @@ test('"B" and "R" show their status with "Refresh"; "X" signs out to a registrat
     times: 2,
   });
   await button(page, 'Refresh').click();
-  await expect(bar(page, 'You need to Register')).toBeVisible({ timeout: 8000 });
+  await expect(toast(page, 'You need to Register')).toBeVisible({ timeout: 8000 });
   await expect(registration(page)).toBeVisible();
   expect(await screenCount(page)).toBe(1);
 
@@ -223,7 +222,7 @@ test('"Invalid Customer ID" from the server signs out and says so', async ({
     contentType: 'text/plain; charset=utf-8',
   });
   await button(page, 'Refresh').click();
-  await expect(bar(page, 'Invalid Customer ID')).toBeVisible();
+  await expect(toast(page, 'Invalid Customer ID')).toBeVisible();
   await expect(registration(page)).toBeVisible();
   expect(await storedPreferences(page)).not.toHaveProperty('is_logged_in');
 });
@@ -241,7 +240,7 @@ test('an empty status answer says "No Data Found" and the screen stays as it was
     contentType: 'application/json; charset=utf-8',
   });
   await button(page, 'Refresh').click();
-  await expect(bar(page, 'No Data Found')).toBeVisible();
+  await expect(toast(page, 'No Data Found')).toBeVisible();
   await expect(page.getByText('Status: Pending')).toBeVisible();
   await expect(button(page, 'Refresh')).toBeVisible();
 });

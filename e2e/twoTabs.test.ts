@@ -9,7 +9,7 @@ import {
   openDetailsFromList,
 } from './detailsJourney';
 import { test, expect } from './fixtures';
-import { waitForHome } from './journey';
+import { cartRows, pieceRow, waitForHome } from './journey';
 import { snapshot } from './pageChecks';
 
 type LineFields = Record<string, unknown>;
@@ -22,29 +22,7 @@ type CartWindow = {
 };
 
 /** A piece line of the cart table, written through the test handles. */
-const cartRow = (id: string): LineFields => ({
-  Product_ID: id,
-  Packing_Qty: 0,
-  Qty: 3,
-  productExtraQuantity: 0,
-  Minimum_Order_Qty: 0,
-  MOQ_WOS: 0,
-  imageId: '',
-  salesRate: 10,
-  unit: 'Pcs',
-  upp: '1',
-  packingUnit: 'Pcs',
-  modelNo: `M-${id}`,
-  productName: `Product ${id}`,
-  orderablePackingQty: 0,
-  orderableQty: 1000,
-  bookLimitedOrder: false,
-  productCategoryID: 'C',
-  errorMessage: 'null',
-});
-
-const stored = (page: Page) =>
-  page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
+const cartRow = (id: string) => pieceRow(id, { Qty: 3 });
 
 /** A second tab of the same profile, on the home screen of the registered device. */
 async function secondTab(page: Page, url: string): Promise<Page> {
@@ -65,7 +43,7 @@ test('a line added in one tab is shown and changed in the other and outlives the
 }) => {
   const catalogue = await openCatalogueCapturing(page, request, server);
   // The first tab has the cart file.
-  expect(await stored(page)).toEqual([]);
+  expect(await cartRows(page)).toEqual([]);
   const product = catalogue.products.find(
     (p) => !p.Book_Limited_Order && (p.Packing_Unit ?? p.Unit) === p.Unit,
   );
@@ -82,12 +60,12 @@ test('a line added in one tab is shown and changed in the other and outlives the
   await cartButton(page, 1).click();
   const line = page.getByRole('article', { name: shown.Model_No });
   await expect(line).toBeVisible();
-  const [added] = await stored(page);
+  const [added] = await cartRows(page);
   await line.getByRole('button', { name: 'Increase quantity' }).click();
   await expect
-    .poll(async () => (await stored(second))[0]?.['Qty'])
+    .poll(async () => (await cartRows(second))[0]?.['Qty'])
     .toBeGreaterThan(Number(added?.['Qty']));
-  const changed = await stored(page);
+  const changed = await cartRows(page);
   await snapshot(page, 'first-tab-cart.png');
 
   // The second tab's details screen shows the changed line too.
@@ -101,7 +79,7 @@ test('a line added in one tab is shown and changed in the other and outlives the
   await waitForHome(second);
   await cartButton(second, 1).click();
   await expect(second.getByRole('article', { name: shown.Model_No })).toBeVisible();
-  expect(await stored(second)).toEqual(changed);
+  expect(await cartRows(second)).toEqual(changed);
   await snapshot(second, 'second-tab-cart-after-reload.png');
 });
 
@@ -112,7 +90,7 @@ test('closing the tab that holds the cart file while another tab writes loses no
   const LINES = 300;
   await page.goto(server.url);
   await page.waitForFunction(() => (window as unknown as Partial<CartWindow>).__app !== undefined);
-  expect(await stored(page)).toEqual([]);
+  expect(await cartRows(page)).toEqual([]);
   const writer = await page.context().newPage();
   await writer.goto(server.url);
   await writer.waitForFunction(
@@ -137,12 +115,12 @@ test('closing the tab that holds the cart file while another tab writes loses no
   await page.close();
   expect(await writing).toEqual([]);
 
-  expect((await stored(writer)).map((item) => item['Product_ID'])).toEqual(ids);
+  expect((await cartRows(writer)).map((item) => item['Product_ID'])).toEqual(ids);
   await writer.reload();
   await writer.waitForFunction(
     () => (window as unknown as Partial<CartWindow>).__app !== undefined,
   );
-  expect((await stored(writer)).map((item) => item['Product_ID'])).toEqual(ids);
+  expect((await cartRows(writer)).map((item) => item['Product_ID'])).toEqual(ids);
 });
 
 test('a tab frozen in the background hands the cart on to the tab in use', async ({
@@ -153,7 +131,7 @@ test('a tab frozen in the background hands the cart on to the tab in use', async
     tab.waitForFunction(() => (window as unknown as Partial<CartWindow>).__app !== undefined);
   await page.goto(server.url);
   await appReady(page);
-  expect(await stored(page)).toEqual([]);
+  expect(await cartRows(page)).toEqual([]);
   const inUse = await page.context().newPage();
   await inUse.goto(server.url);
   await appReady(inUse);
@@ -165,15 +143,15 @@ test('a tab frozen in the background hands the cart on to the tab in use', async
     (fields) => (window as unknown as CartWindow).__app.insertCartItem(fields),
     cartRow('F-1'),
   );
-  expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1']);
+  expect((await cartRows(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1']);
 
   await background.send('Page.setWebLifecycleState', { state: 'active' });
   await page.evaluate(
     (fields) => (window as unknown as CartWindow).__app.insertCartItem(fields),
     cartRow('F-2'),
   );
-  expect((await stored(page)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
-  expect((await stored(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
+  expect((await cartRows(page)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
+  expect((await cartRows(inUse)).map((item) => item['Product_ID'])).toEqual(['F-1', 'F-2']);
 });
 
 test('a tab that cannot reach the cart file says so instead of keeping a cart it would lose', async ({
@@ -182,7 +160,7 @@ test('a tab that cannot reach the cart file says so instead of keeping a cart it
 }) => {
   await page.goto(server.url);
   await page.waitForFunction(() => (window as unknown as Partial<CartWindow>).__app !== undefined);
-  expect(await stored(page)).toEqual([]);
+  expect(await cartRows(page)).toEqual([]);
   // Something else of this site takes one of the cart's files, the app's tabs all closed.
   const holder = await page.context().newPage();
   await page.close();

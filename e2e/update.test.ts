@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { patchConfig } from './adminApi';
 import { expect, test } from './fixtures';
+import { snapshot } from './pageChecks';
 
 /** The test handles this test uses (the test build of the app puts them on `window`). */
 interface Handles {
@@ -44,7 +45,7 @@ test('a build that is not accepted gets the update dialog, which nothing dismiss
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
-  await page.screenshot({ path: test.info().outputPath('update-dialog.png') });
+  await snapshot(page, 'update-dialog.png');
 
   // Two thirds of the screen wide; the header block a twelfth of its height, the body a quarter.
   const header = await page.locator('.update-dialog__header').boundingBox();

@@ -314,16 +314,14 @@ describe('the seeded demo on the wire', () => {
 });
 
 describe('seeding again', () => {
-  it('gives the same rows and pictures, and quickly once the pictures are drawn', () => {
+  it('gives the same rows and pictures', () => {
     const rows = (db: Database.Database) =>
       all(db, 'SELECT primary_id, model_no, sr_no, sales_rate, created_date FROM products');
     const folders = [freshFolder(), freshFolder()];
     try {
       const [a, b] = folders as [ReturnType<typeof freshFolder>, ReturnType<typeof freshFolder>];
       seedDemo(a.db, { mediaDir: a.media, now: NOW });
-      const started = performance.now();
       seedDemo(b.db, { mediaDir: b.media, now: NOW });
-      expect(performance.now() - started).toBeLessThan(2000);
       expect(rows(b.db)).toEqual(rows(a.db));
       const names = readdirSync(a.media).sort();
       expect(readdirSync(b.media).sort()).toEqual(names);
@@ -371,9 +369,7 @@ describe('seedLarge', () => {
   it('inserts 20 000 products over leaf categories with a bounded picture pool', () => {
     const f = freshFolder();
     try {
-      const started = performance.now();
       seedLarge(f.db, { mediaDir: f.media, products: 20_000, now: NOW });
-      expect(performance.now() - started).toBeLessThan(10_000);
       expect(one(f.db, 'SELECT count(*) AS n FROM products').n).toBe(20_000);
       expect(
         one(

@@ -99,8 +99,13 @@ function runPrepared(stmt: PreparedStatement, bind: SqlValue[], wantRows: boolea
       rows.push(row);
     }
   } finally {
-    // The error, if any, came from step already; reset only repeats it.
-    stmt.resetNoThrow(true);
+    // The error, if any, came from step already; reset only repeats it. It has cleared the
+    // bindings and rewound the statement before it throws.
+    try {
+      stmt.reset(true);
+    } catch {
+      // Already thrown by step.
+    }
   }
   return rows;
 }

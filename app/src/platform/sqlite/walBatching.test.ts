@@ -294,7 +294,9 @@ describe('the batching VFS over a device', () => {
     expect(generations.length).toBeGreaterThan(0);
     db.close();
     expect(afterCrash(crashImage(device)).lines).toEqual(ids);
-  });
+    // 700 commits through a device written in JavaScript, and a start after a crash every 50 of
+    // them: over a second on an idle machine, several times that on a busy one.
+  }, 30_000);
 
   it.each([0, 24, 4096, 8216, 16000])(
     'a crash %i bytes into a commit write keeps the earlier lines and a sound file',
