@@ -222,7 +222,7 @@ function installDevice(files = new Map<string, Uint8Array>()): Device {
           return 0;
         },
         xGetLastError: () => 0,
-      } as never,
+      },
     },
   });
   return device;

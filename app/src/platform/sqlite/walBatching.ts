@@ -306,7 +306,7 @@ export function installWalBatching(sqlite3: Sqlite3Static, over: string, name: s
       if (rc !== SQLITE_OK || !(flags & (capi.SQLITE_OPEN_WAL | capi.SQLITE_OPEN_MAIN_DB))) {
         return rc;
       }
-      const pMethods = wasm.peekPtr(pFile) as WasmPointer;
+      const pMethods = wasm.peekPtr(pFile);
       try {
         const path = (zName ? wasm.cstrToJs(zName) : null) ?? '';
         const base = baseIoOf(pMethods);
