@@ -5,7 +5,6 @@ import { createApiConfig } from './api/createApiConfig';
 import './common/styles.css';
 import { createScreenMessages } from './common/MessageHost';
 import { setMessages } from './common/messages';
-import { setLocalPictureUrl } from './common/NetworkImage';
 import { openAppDatabase, type OpenedAppDatabase } from './localdb';
 import { platform } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -13,12 +12,13 @@ import { createLogger } from './platform/logger';
 import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
-import { getStoragePref, openPreferenceStore } from './settings/preferences';
+import { getStoragePref, openPreferenceStore, type PreferenceStore } from './settings/preferences';
+import type { PackageInfo } from './platform';
 import { preloadFeatureScreens, registerFeatureScreens } from './screens';
 import { afterFirstScreen } from './shell/firstScreen';
 import { createMyApp, MyApp } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
-import { setAppDatabase, setPackageInfo, setStartupConfigFailed } from './shell/processValues';
+import type { AppServices } from './shell/services';
 import { runStartup, StartupError } from './shell/startup';
 import { StartupErrorPage } from './shell/StartupErrorPage';
 
@@ -27,6 +27,9 @@ const logger = createLogger(buildSettings.isDevelopment);
 // The cart's file is opened at start-up, but its engine is only fetched once the first screen
 // shows (or sooner, by the first statement): nothing before then reads the cart.
 let cart: OpenedAppDatabase | undefined;
+let store: PreferenceStore | undefined;
+let packageInfo: PackageInfo | undefined;
+let startupConfigFailed = false;
 // Whatever the first screens do, the engine and later screens are on their way by then.
 const FIRST_SCREEN_LATEST_MS = 8000;
 
@@ -47,7 +50,7 @@ async function configurationWithNotice(): Promise<void> {
   try {
     await createApiConfig().configApi();
   } catch (cause) {
-    setStartupConfigFailed(true);
+    startupConfigFailed = true;
     throw cause;
   } finally {
     clearTimeout(timer);
@@ -60,15 +63,17 @@ async function main(root: Root): Promise<void> {
   setMessages(messages);
   await runStartup(
     {
-      openPreferenceStore: () => openPreferenceStore(platform.preferences, logger),
+      openPreferenceStore: async () => {
+        store = await openPreferenceStore(platform.preferences, logger);
+      },
       wakeLockOn: () => platform.wakeLock.enable(),
       platformReady: () => platform.ready(),
-      readPackageInfo: async () => setPackageInfo(await platform.packageInfo.read()),
+      readPackageInfo: async () => {
+        packageInfo = await platform.packageInfo.read();
+      },
       openDatabase: async () => {
         cart = await openAppDatabase();
-        const { database } = cart;
-        setAppDatabase(database);
-        setAccountCart(database.cartDao);
+        setAccountCart(cart.database.cartDao);
       },
       writeDefaultUserId: () =>
         getStoragePref().setString(PreferenceKey.user_id, buildSettings.defaultUserId),
@@ -77,11 +82,23 @@ async function main(root: Root): Promise<void> {
     logger,
   );
 
-  setLocalPictureUrl((path) =>
-    platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
-  );
+  // The steps above that must succeed have filled these in, or start-up has failed.
+  if (!store || !packageInfo || !cart)
+    throw new Error('Start-up left the app without its services');
+  const services: AppServices = {
+    platform,
+    logger,
+    store,
+    packageInfo,
+    database: cart.database,
+    startupConfigFailed,
+    tempDirectory: { current: undefined },
+    localPictureUrl: (path) =>
+      platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
+  };
   registerFeatureScreens();
   const app = createMyApp({
+    services,
     lookUpTempDir: () => platform.tempFiles.directory(),
     messages,
     logger,

@@ -9,15 +9,16 @@ import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { getStoragePref } from '../settings/preferences';
-import { getStartupConfigFailed } from '../shell/processValues';
 import { screenFactories } from '../shell/screenRegistry';
 import type { ScreenStack } from '../shell/screenStack';
 import { useScreenStack } from '../shell/ScreenStackView';
+import type { AppServices } from '../shell/services';
+import { useServices } from '../shell/ServicesContext';
 import { useNotifier } from '../shell/useNotifier';
 import { SplashScreenState, WAITING_TEXT, type SplashTarget } from './SplashScreenState';
 import './splash.css';
 
-function createSplashState(stack: ScreenStack): SplashScreenState {
+function createSplashState(stack: ScreenStack, services: AppServices): SplashScreenState {
   const api = createApiConfig();
   const screens = screenFactories();
   const files = platform.tempFiles;
@@ -29,7 +30,7 @@ function createSplashState(stack: ScreenStack): SplashScreenState {
     downloads: platform.downloads,
     imageUrl: (id) => IMAGE_URL(id),
     showUpdateDialog: () => showAlertDialog(),
-    startupConfigFailed: getStartupConfigFailed,
+    startupConfigFailed: () => services.startupConfigFailed,
     route: (target: SplashTarget) =>
       stack.replaceAll(target === 'userStatus' ? screens.userStatus() : screens.login()),
     logger: createLogger(buildSettings.isDevelopment),
@@ -38,7 +39,8 @@ function createSplashState(stack: ScreenStack): SplashScreenState {
 
 export function SplashScreen() {
   const stack = useScreenStack();
-  const [state] = useState(() => createSplashState(stack));
+  const services = useServices();
+  const [state] = useState(() => createSplashState(stack, services));
   useNotifier(state);
   useEffect(() => {
     void state.open();

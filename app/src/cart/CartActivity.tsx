@@ -22,6 +22,7 @@ import { QuantityDialog } from '../common/QuantityDialog';
 import type { CartNotifier } from './CartNotifier';
 import { lineScrollOffset } from './minimumCheck';
 import './cart.css';
+import { useServices } from '../shell/ServicesContext';
 
 export const NO_PRODUCT_FOUND = 'No Product Found';
 export const REMOVE_QUESTION = 'Are you sure, you want to remove this product from your cart?';
@@ -64,11 +65,15 @@ const ESTIMATED_LINE_HEIGHT = 107;
 const placeOrderStyle = buttonStyle(12, 2);
 
 export function CartActivity() {
+  const services = useServices();
   const cart = useHolder('cartNotifier');
   const hasRate = storedBool(PreferenceKey.has_rate);
   const showShare = storedBool(PreferenceKey.Share_Product);
   const extraVisible = storedBool(PreferenceKey.ProductExtraQuanityButtonVisibility);
-  const listener = useMemo(() => headerActions(noCartCount, { recountAfterCart: false }), []);
+  const listener = useMemo(
+    () => headerActions(services, noCartCount, { recountAfterCart: false }),
+    [services],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const [manualIndex, setManualIndex] = useState<number>();
   const [removeIndex, setRemoveIndex] = useState<number>();

@@ -4,7 +4,7 @@
 import { getMessages, type Messages } from '../common/messages';
 import type { CartDao } from '../localdb/CartDao';
 import { getStoragePref } from '../settings/preferences';
-import { getAppDatabase } from '../shell/processValues';
+import type { AppServices } from '../shell/services';
 import { storedCartSettings } from './cartSettings';
 import { CartNotifier } from './CartNotifier';
 
@@ -14,25 +14,19 @@ const appMessages: Messages = {
   showAltDialog: (text, options) => getMessages().showAltDialog(text, options),
 };
 
-const dao = (): CartDao => getAppDatabase().cartDao;
-
-/** The app's cart table, reached through the database opened at start-up. */
-export const appCartDao: Pick<
-  CartDao,
-  'getItem' | 'getAllItems' | 'insertItem' | 'updateItem' | 'deleteItem' | 'deleteAllItems'
-> = {
-  getItem: (id) => dao().getItem(id),
-  getAllItems: () => dao().getAllItems(),
-  insertItem: (item) => dao().insertItem(item),
-  updateItem: (item) => dao().updateItem(item),
-  deleteItem: (item) => dao().deleteItem(item),
-  deleteAllItems: () => dao().deleteAllItems(),
-};
+/** The app's cart table, in the database opened at start-up. */
+export function appCartDao(services: Pick<AppServices, 'database'>): CartDao {
+  return services.database.cartDao;
+}
 
 export const appCartSettings = storedCartSettings(getStoragePref);
 
 export { appMessages };
 
-export function createAppCartNotifier(): CartNotifier {
-  return new CartNotifier({ dao: appCartDao, messages: appMessages, settings: appCartSettings });
+export function createAppCartNotifier(services: AppServices): CartNotifier {
+  return new CartNotifier({
+    dao: appCartDao(services),
+    messages: appMessages,
+    settings: appCartSettings,
+  });
 }

@@ -4,6 +4,7 @@
 import { createApiConfig } from '../api/createApiConfig';
 import type { ApiConfig } from '../api/ApiConfig';
 import { getStoragePref } from '../settings/preferences';
+import type { AppServices } from '../shell/services';
 import { appCartDao, appCartSettings, appMessages } from './appCart';
 import type { CartNotifier } from './CartNotifier';
 import { OrderKeys } from './orderKey';
@@ -11,11 +12,12 @@ import { OrderPlacement, type OrderScreenHooks } from './orderPlacement';
 import { ProductQuantityControls, type ProductQuantityState } from './ProductQuantityControls';
 
 export function createAppProductQuantityControls(
+  services: AppServices,
   state: ProductQuantityState,
 ): ProductQuantityControls {
   return new ProductQuantityControls({
     state,
-    dao: appCartDao,
+    dao: appCartDao(services),
     messages: appMessages,
     settings: appCartSettings,
   });

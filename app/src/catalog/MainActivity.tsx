@@ -28,6 +28,7 @@ import {
 import './home.css';
 import { NEW_ARRIVALS } from './newArrivals';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
+import { useServices } from '../shell/ServicesContext';
 
 const logger = createLogger(buildSettings.isDevelopment);
 
@@ -116,6 +117,7 @@ function CategoryGrid({
 }
 
 export function MainActivity({ parentId }: { parentId: string }) {
+  const services = useServices();
   const isTopLevel = parentId === '';
   const [state] = useState(() => {
     const holder = new CategoryState({ store: getStoragePref(), logger });
@@ -133,7 +135,7 @@ export function MainActivity({ parentId }: { parentId: string }) {
   const store = getStoragePref();
   const showShare = shareProductOn(store);
   // The banner video pauses while any other screen is on top (the carousel follows the stack).
-  const listener = headerActions(state);
+  const listener = headerActions(services, state);
 
   const openCategory = async (category: Category) => {
     if (category.Has_Product) {
@@ -144,7 +146,7 @@ export function MainActivity({ parentId }: { parentId: string }) {
     } else {
       await openScreen('home', { parentId: category.Primary_ID });
     }
-    await recountCart(state).catch(() => undefined);
+    await recountCart(services, state).catch(() => undefined);
   };
 
   const openMenuEntry = (entry: SideMenuEntry) => void openScreen(entry, {});

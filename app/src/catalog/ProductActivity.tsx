@@ -34,6 +34,7 @@ import {
 import { SortSheet } from './SortSheet';
 import type { Product } from '../models/ProductResponse';
 import './productList.css';
+import { useServices } from '../shell/ServicesContext';
 
 export interface ProductActivityProps {
   primaryId: string;
@@ -44,6 +45,7 @@ export interface ProductActivityProps {
 const COLUMN_GUESS = 183;
 
 export function ProductActivity({ primaryId, productCategory }: ProductActivityProps) {
+  const services = useServices();
   const holder = useHolder('productFilterValueChangeNotifier');
   const store = getStoragePref();
   const settings = readProductListSettings(store);
@@ -72,12 +74,12 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   useEffect(() => {
     holder.startProductList(products, primaryId);
     setReady(true);
-    void recountCart(holder).catch(() => undefined);
-  }, [holder, products, primaryId]);
+    void recountCart(services, holder).catch(() => undefined);
+  }, [services, holder, products, primaryId]);
 
   const listener = useMemo(
     () =>
-      headerActions(holder, {
+      headerActions(services, holder, {
         overrides: {
           onFilterClick: () => {
             holder.rangeStart = range[0];
@@ -89,7 +91,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
           onSortClick: () => setSortOpen(true),
         },
       }),
-    [holder, range, categorySpecifications],
+    [services, holder, range, categorySpecifications],
   );
 
   const { hasRate, grouping, productListCount } = settings;
@@ -100,10 +102,10 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
       // The very list the grid shows, as it is at the tap.
       const products = shownProducts(holder.filteredProducts, productListCount);
       void openScreen('productDetails', { products, index }).then(() =>
-        recountCart(holder).catch(() => undefined),
+        recountCart(services, holder).catch(() => undefined),
       );
     },
-    [holder, productListCount],
+    [services, holder, productListCount],
   );
 
   const changeRange = (next: [number, number]) => {

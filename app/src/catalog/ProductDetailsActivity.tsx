@@ -29,7 +29,7 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
 import { getSharingListFromPref, toggleSharing } from '../sharing/sharingList';
 import { useHolder } from '../shell/HoldersContext';
-import { getAppDatabase } from '../shell/processValues';
+import { useServices } from '../shell/ServicesContext';
 import { useIsTopScreen } from '../shell/ScreenStackView';
 import type { ScreenArguments } from '../shell/screenDirectory';
 import { productListMaster } from './masterLists';
@@ -92,7 +92,12 @@ export function ProductDetailsActivity({
   const notifier = useHolder('productNotifier');
   const isTop = useIsTopScreen();
   const settings = readSettings();
-  const controls = useMemo(() => createAppProductQuantityControls(notifier), [notifier]);
+  const services = useServices();
+  const cartDao = services.database.cartDao;
+  const controls = useMemo(
+    () => createAppProductQuantityControls(services, notifier),
+    [services, notifier],
+  );
 
   const [page, setPage] = useState(startIndex);
   const [mediaIndex, setMediaIndex] = useState(0);
@@ -114,14 +119,12 @@ export function ProductDetailsActivity({
   /** Reads the shown product's cart line into the holder, unless the customer has moved on. */
   const loadLine = useCallback(
     async (product: Product) => {
-      const line = await getAppDatabase()
-        .cartDao.getItem(product.Primary_ID)
-        .catch(() => undefined);
+      const line = await cartDao.getItem(product.Primary_ID).catch(() => undefined);
       if (products[pageRef.current]?.Primary_ID !== product.Primary_ID) return;
       notifier.setQuantitiesFromLine(product, line);
       setLineOf(product.Primary_ID);
     },
-    [notifier, products],
+    [cartDao, notifier, products],
   );
 
   // Opening, after the first frame.
@@ -130,7 +133,7 @@ export function ProductDetailsActivity({
     if (!start) return;
     notifier.updateCurrentPosition(startIndex, start.Primary_ID);
     if (storedBool(PreferenceKey.Sr_No_Wise_Grouping)) notifier.getSimilarProduct(start);
-    void recountCart(notifier).catch(() => undefined);
+    void recountCart(services, notifier).catch(() => undefined);
     void loadLine(start);
     // The start index is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -202,9 +205,7 @@ export function ProductDetailsActivity({
     );
     void Promise.all(
       neighbours.map(async (p) => {
-        const line = await getAppDatabase()
-          .cartDao.getItem(p.Primary_ID)
-          .catch(() => undefined);
+        const line = await cartDao.getItem(p.Primary_ID).catch(() => undefined);
         return [p.Primary_ID, quantitiesFromLine(p, line)] as const;
       }),
     ).then((entries) => {
@@ -213,7 +214,7 @@ export function ProductDetailsActivity({
     return () => {
       live = false;
     };
-  }, [products, page, listVersion, isTop]);
+  }, [cartDao, products, page, listVersion, isTop]);
 
   const sharedIds = useMemo(
     () => new Set(getSharingListFromPref().map((entry) => entry.mediaId)),
@@ -234,13 +235,13 @@ export function ProductDetailsActivity({
 
   const listener = useMemo(
     () =>
-      headerActions(notifier, {
+      headerActions(services, notifier, {
         afterCart: async () => {
           const product = products[pageRef.current];
           if (product) await loadLine(product);
         },
       }),
-    [notifier, products, loadLine],
+    [services, notifier, products, loadLine],
   );
 
   return (

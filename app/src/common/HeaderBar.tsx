@@ -3,9 +3,9 @@
 import { useEffect, useRef } from 'react';
 import { getNavigator } from '../shell/navigation';
 import { useIsTopScreen } from '../shell/ScreenStackView';
-import { getAppDatabase } from '../shell/processValues';
+import { useServices } from '../shell/ServicesContext';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { Icon, type IconName } from './Icon';
 import type { RequestOnHeaderItemClickListener } from './listener';
 
@@ -21,18 +21,8 @@ export interface HeaderContainerProps {
   showShare: boolean;
   /** Replaces the default back (closing the current screen). */
   onBack?: () => void;
-  /** The store the bar reads its settings from; the process-wide one by default. */
+  /** The store the bar reads its settings from; the app's own by default. */
   store?: PreferenceStore;
-}
-
-/** Calls `listener` after another tab has changed the cart; returns the unsubscribe. */
-function watchCartElsewhere(listener: () => void): () => void {
-  try {
-    return getAppDatabase().onCartChangedElsewhere(listener);
-  } catch {
-    // No cart database in this run (a bar drawn on its own): nothing can change it.
-    return () => undefined;
-  }
 }
 
 /** A settings read that never breaks the bar: a value of another kind counts as absent. */
@@ -110,7 +100,9 @@ export function HeaderContainer({
   // The screens above may change the sharing list; coming back to the top redraws the bar, so
   // its badge is read again then.
   useIsTopScreen();
-  const prefs = store ?? getStoragePref();
+  const services = useServices();
+  const { database } = services;
+  const prefs = store ?? services.store;
   const showReels = readSafely(() => prefs.getBool(PreferenceKey.Show_Reels)) === true;
   const sharingCount = showShare ? storedSharingCount(prefs) : 0;
   // The screen makes a new listener at every draw; the subscription stays and asks the latest.
@@ -120,8 +112,10 @@ export function HeaderContainer({
   }, [listener]);
   useEffect(
     () =>
-      showCart ? watchCartElsewhere(() => latest.current.onCartChangedElsewhere?.()) : undefined,
-    [showCart],
+      showCart
+        ? database.onCartChangedElsewhere(() => latest.current.onCartChangedElsewhere?.())
+        : undefined,
+    [showCart, database],
   );
   return (
     <header className="header-container">

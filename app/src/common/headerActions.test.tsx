@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../localdb';
+import type { CartDao } from '../localdb';
+import { fakeServices } from '../shell/fakeServices';
 import { setNavigator, type Navigator } from '../shell/navigation';
-import { setAppDatabase } from '../shell/processValues';
 import { registerReelsList, registerScreen } from '../shell/screenDirectory';
 import { headerActions, NO_REELS_FOUND } from './headerActions';
 import { recordingMessages, setMessages } from './messages';
@@ -27,13 +27,18 @@ afterEach(() => registerReelsList(() => []));
 describe('header actions', () => {
   it('counts the cart rows again only after the cart screen closes', async () => {
     const rows = [{}, {}];
-    setAppDatabase({ cartDao: { getAllItems: async () => rows } } as unknown as AppDatabase);
+    const services = fakeServices({
+      database: {
+        cartDao: { getAllItems: async () => rows } as unknown as CartDao,
+        onCartChangedElsewhere: () => () => undefined,
+      },
+    });
     const navigator = fakeNavigator();
     setNavigator(navigator);
     registerScreen('cart', () => <p>cart</p>);
     const holder = { updateTotalCartItemCount: vi.fn() };
 
-    headerActions(holder).onCartButtonClick();
+    headerActions(services, holder).onCartButtonClick();
     await vi.waitFor(() => expect(navigator.pushed).toHaveLength(1));
     expect(holder.updateTotalCartItemCount).not.toHaveBeenCalled();
     rows.push({});
@@ -48,7 +53,7 @@ describe('header actions', () => {
     setNavigator(navigator);
     registerScreen('reels', () => <p>reels</p>);
 
-    headerActions({ updateTotalCartItemCount: () => {} }).onReelsClickButtonClick();
+    headerActions(fakeServices(), { updateTotalCartItemCount: () => {} }).onReelsClickButtonClick();
     expect(messages.shown).toEqual([{ kind: 'error', text: NO_REELS_FOUND }]);
     expect(navigator.pushed).toHaveLength(0);
   });

@@ -3,7 +3,8 @@
 // takes these and overrides what it does differently (the product list's filter and sort, the
 // home screen pausing its banner video around every screen it opens).
 import { useEffect } from 'react';
-import { getAppDatabase } from '../shell/processValues';
+import type { AppServices } from '../shell/services';
+import { useServices } from '../shell/ServicesContext';
 import { buildReelsList, openScreen } from '../shell/screenDirectory';
 import type { RequestOnHeaderItemClickListener } from './listener';
 import { showErrorSnackbar } from './messages';
@@ -15,16 +16,20 @@ export interface CartCountHolder {
 export const NO_REELS_FOUND = 'No reels found';
 
 /** Reads all cart rows and stores their number on the holder (the header's cart badge). */
-export async function recountCart(holder: CartCountHolder): Promise<void> {
-  const items = await getAppDatabase().cartDao.getAllItems();
+export async function recountCart(
+  services: Pick<AppServices, 'database'>,
+  holder: CartCountHolder,
+): Promise<void> {
+  const items = await services.database.cartDao.getAllItems();
   holder.updateTotalCartItemCount(items.length);
 }
 
 /** Counts the cart rows once after the screen's first frame. */
 export function useCartCountOnFirstFrame(holder: CartCountHolder): void {
+  const services = useServices();
   useEffect(() => {
-    void recountCart(holder).catch(() => undefined);
-  }, [holder]);
+    void recountCart(services, holder).catch(() => undefined);
+  }, [services, holder]);
 }
 
 export interface HeaderActionOptions {
@@ -41,6 +46,7 @@ export interface HeaderActionOptions {
 }
 
 export function headerActions(
+  services: Pick<AppServices, 'database'>,
   holder: CartCountHolder,
   options: HeaderActionOptions = {},
 ): RequestOnHeaderItemClickListener {
@@ -58,7 +64,7 @@ export function headerActions(
     onCartButtonClick() {
       void around(async () => {
         await openScreen('cart', {});
-        if (recount) await recountCart(holder).catch(() => undefined);
+        if (recount) await recountCart(services, holder).catch(() => undefined);
         await options.afterCart?.();
       });
     },
@@ -72,7 +78,7 @@ export function headerActions(
     },
     onCartChangedElsewhere() {
       void (async () => {
-        if (recount) await recountCart(holder).catch(() => undefined);
+        if (recount) await recountCart(services, holder).catch(() => undefined);
         await options.afterCart?.();
       })();
     },

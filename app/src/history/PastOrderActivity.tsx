@@ -14,13 +14,15 @@ import { openScreen } from '../shell/screenDirectory';
 import { readHistorySettings } from './historySettings';
 import { NO_ORDER_FOUND, rupeesText } from './pastOrderView';
 import './history.css';
+import { useServices } from '../shell/ServicesContext';
 
 const addStyle = buttonStyle(4, 2);
 
 export function PastOrderActivity() {
+  const services = useServices();
   const holder = useHolder('pastOrderChangeNotifier');
   const { shareProduct } = readHistorySettings(getStoragePref());
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getPastOrders());
   useCartCountOnFirstFrame(holder);
@@ -28,7 +30,7 @@ export function PastOrderActivity() {
   // The details screen has its own cart icon; the badge here follows what happened there.
   const openDetails = (order: PastOrder) =>
     void openScreen('pastOrderDetails', { order }).then(() =>
-      recountCart(holder).catch(() => undefined),
+      recountCart(services, holder).catch(() => undefined),
     );
 
   const orders = holder.pastOrderList;

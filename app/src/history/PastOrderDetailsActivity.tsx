@@ -12,12 +12,14 @@ import { useHolder } from '../shell/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { detailsLineView, NO_ORDER_FOUND, productForLine } from './pastOrderView';
 import './history.css';
+import { useServices } from '../shell/ServicesContext';
 
 export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }) {
+  const services = useServices();
   const holder = useHolder('pastOrderDetailsChangeNotifier');
   const [order] = useState(opened);
   const { shareProduct, hasRate } = readHistorySettings(getStoragePref());
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getPastDetailsOrders(order));
   useCartCountOnFirstFrame(holder);

@@ -4,6 +4,7 @@
 import { createApiConfig } from '../api/createApiConfig';
 import { appCartDao, appMessages } from '../cart/appCart';
 import { productListMasterForOrderList } from '../catalog/masterLists';
+import type { AppServices } from '../shell/services';
 import { LedgerChangeNotifier } from './LedgerChangeNotifier';
 import { PastOrderChangeNotifier } from './PastOrderChangeNotifier';
 import { PastOrderDetailsChangeNotifier } from './PastOrderDetailsChangeNotifier';
@@ -12,10 +13,10 @@ export function createAppLedgerChangeNotifier(): LedgerChangeNotifier {
   return new LedgerChangeNotifier({ api: createApiConfig, messages: appMessages });
 }
 
-export function createAppPastOrderChangeNotifier(): PastOrderChangeNotifier {
+export function createAppPastOrderChangeNotifier(services: AppServices): PastOrderChangeNotifier {
   return new PastOrderChangeNotifier({
     api: createApiConfig,
-    cart: appCartDao,
+    cart: appCartDao(services),
     products: () => productListMasterForOrderList,
     messages: appMessages,
   });

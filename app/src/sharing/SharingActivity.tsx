@@ -28,6 +28,7 @@ import {
 } from './shareFiles';
 import { rateText } from './sharingList';
 import './sharing.css';
+import { useServices } from '../shell/ServicesContext';
 
 export const NO_PRODUCT_TO_SHARE = "You don't have any product to share";
 export const CLEAR_TEXT = 'Are you sure you want to clear all product from sharing list?';
@@ -105,6 +106,7 @@ function SharingCard({
 const estimateCardHeight = (hasRate: boolean) => 183 + (hasRate ? 56 : 32);
 
 export function SharingActivity() {
+  const services = useServices();
   const holder = useHolder('productSharingChangeNotifier');
   const hasRate = readFlag(PreferenceKey.has_rate);
   const canEditRate = readFlag(PreferenceKey.Allowed_To_Change_Rate);
@@ -116,10 +118,10 @@ export function SharingActivity() {
 
   useEffect(() => {
     holder.getSharingProduct();
-    void recountCart(holder).catch(() => undefined);
-  }, [holder]);
+    void recountCart(services, holder).catch(() => undefined);
+  }, [services, holder]);
 
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
   const list = holder.sharingProductList;
 
   const afterShare = useCallback((attempt: ShareAttempt, content: ShareContent) => {

@@ -6,22 +6,23 @@ import { SplashScreen } from '../account/SplashScreen';
 import { UserStatusActivity } from '../account/UserStatusActivity';
 import { createScreenMessages, MessageHost, type ScreenMessages } from '../common/MessageHost';
 import { setMessages } from '../common/messages';
-import { createLogger, type Logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import { createNewCustomerId } from '../settings/account';
-import { buildSettings } from '../settings/buildSettings';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from './browserBack';
-import { createHolders, setHolders, type AppHolders } from './holders';
+import { createHolders, type AppHolders } from './holders';
 import { HoldersProvider } from './HoldersContext';
 import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
 import { setNavigator, type Screen } from './navigation';
-import { setTempDirectory } from './processValues';
 import { registerScreens, screenFactories } from './screenRegistry';
 import { ScreenStack } from './screenStack';
 import { ScreenStackView, StackProvider } from './ScreenStackView';
+import type { AppServices } from './services';
+import { ServicesProvider } from './ServicesContext';
 import { applyTheme } from './theme';
 
 export interface MyAppServices {
+  readonly services: AppServices;
   readonly stack: ScreenStack;
   readonly holders: AppHolders;
   readonly countdown: InactivityCountdown;
@@ -30,6 +31,7 @@ export interface MyAppServices {
 }
 
 export interface MyAppOptions {
+  services: AppServices;
   /** Looks up the app's temporary-files directory. */
   lookUpTempDir?: () => Promise<string>;
   firstScreen?: Screen;
@@ -39,17 +41,23 @@ export interface MyAppOptions {
   logger?: Logger;
 }
 
-/** Looks up the temporary-files directory and keeps it process-wide; nobody waits for it. */
-export function getTempDir(lookUp: () => Promise<string>, logger: Logger): Promise<void> {
-  return lookUp().then(setTempDirectory, (cause: unknown) =>
-    logger.error('The temporary-files directory could not be found', cause),
+/** Looks up the temporary-files directory and keeps it for the run; nobody waits for it. */
+export function getTempDir(
+  lookUp: () => Promise<string>,
+  into: AppServices['tempDirectory'],
+  logger: Logger,
+): Promise<void> {
+  return lookUp().then(
+    (directory) => void (into.current = directory),
+    (cause: unknown) => logger.error('The temporary-files directory could not be found', cause),
   );
 }
 
 /** Performs the shell's steps once; `MyApp` then draws the result. */
-export function createMyApp(options: MyAppOptions = {}): MyAppServices {
-  const logger = options.logger ?? createLogger(buildSettings.isDevelopment);
-  if (options.lookUpTempDir) void getTempDir(options.lookUpTempDir, logger);
+export function createMyApp(options: MyAppOptions): MyAppServices {
+  const { services } = options;
+  const logger = options.logger ?? services.logger;
+  if (options.lookUpTempDir) void getTempDir(options.lookUpTempDir, services.tempDirectory, logger);
   createNewCustomerId();
 
   const stack = new ScreenStack();
@@ -58,8 +66,7 @@ export function createMyApp(options: MyAppOptions = {}): MyAppServices {
     options.clock,
     logger,
   );
-  const holders = createHolders();
-  setHolders(holders);
+  const holders = createHolders(services);
   applyTheme();
 
   const messages = options.messages ?? createScreenMessages();
@@ -70,7 +77,7 @@ export function createMyApp(options: MyAppOptions = {}): MyAppServices {
     userStatus: () => <UserStatusActivity />,
   });
   stack.replaceAll(options.firstScreen ?? <SplashScreen />);
-  return { stack, holders, countdown, messages, logger };
+  return { services, stack, holders, countdown, messages, logger };
 }
 
 /**
@@ -98,18 +105,20 @@ export function listenForTouches(
 }
 
 export function MyApp({ app }: { app: MyAppServices }) {
-  const { stack, holders, countdown, messages, logger } = app;
+  const { services, stack, holders, countdown, messages, logger } = app;
   useEffect(() => listenForTouches(countdown, logger), [countdown, logger]);
   useEffect(() => bindBrowserBack(stack), [stack]);
   useEffect(() => () => countdown.cancel(), [countdown]);
   return (
-    <StackProvider stack={stack}>
-      <HoldersProvider holders={holders}>
-        <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
-          <ScreenStackView stack={stack} />
-        </AppErrorBoundary>
-        <MessageHost messages={messages} />
-      </HoldersProvider>
-    </StackProvider>
+    <ServicesProvider services={services}>
+      <StackProvider stack={stack}>
+        <HoldersProvider holders={holders}>
+          <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
+            <ScreenStackView stack={stack} />
+          </AppErrorBoundary>
+          <MessageHost messages={messages} />
+        </HoldersProvider>
+      </StackProvider>
+    </ServicesProvider>
   );
 }

@@ -15,12 +15,13 @@ import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNot
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { getStoragePref } from '../settings/preferences';
+import type { AppServices } from './services';
 
 /** How each holder is made, in the order the root registers them. */
 export const holderFactories = {
   userStatusState: () => createAppUserStatusState(),
   productNotifier: () => new ProductNotifier(),
-  cartNotifier: () => createAppCartNotifier(),
+  cartNotifier: (services: AppServices) => createAppCartNotifier(services),
   productFilterValueChangeNotifier: () =>
     new ProductFilterValueChangeNotifier({
       // Read at each filtering: the store is open by then, not necessarily when this is made.
@@ -29,40 +30,35 @@ export const holderFactories = {
     }),
   productSearchChangeNotifier: () =>
     new ProductSearchChangeNotifier({ products: () => productListMaster }),
-  pastOrderChangeNotifier: () => createAppPastOrderChangeNotifier(),
+  pastOrderChangeNotifier: (services: AppServices) => createAppPastOrderChangeNotifier(services),
   pastOrderDetailsChangeNotifier: () => createAppPastOrderDetailsChangeNotifier(),
   productSharingChangeNotifier: () => new ProductSharingChangeNotifier(),
   ledgerChangeNotifier: () => createAppLedgerChangeNotifier(),
-};
+} satisfies Record<string, (services: AppServices) => unknown>;
 
-type Factories = typeof holderFactories;
+type Factories = {
+  [K in keyof typeof holderFactories]: (
+    services: AppServices,
+  ) => ReturnType<(typeof holderFactories)[K]>;
+};
 export type HolderName = keyof Factories;
 export type AppHolders = { readonly [K in HolderName]: ReturnType<Factories[K]> };
 
-/** A registry whose members are made when first read. */
-export function createHolders(factories: Factories = holderFactories): AppHolders {
+/** A registry whose members are made when first read, each with the app's services. */
+export function createHolders(
+  services: AppServices,
+  factories: Factories = holderFactories,
+): AppHolders {
   const made = new Map<HolderName, unknown>();
   const holders = {} as AppHolders;
   for (const name of Object.keys(factories) as HolderName[]) {
     Object.defineProperty(holders, name, {
       enumerable: true,
       get() {
-        if (!made.has(name)) made.set(name, factories[name]());
+        if (!made.has(name)) made.set(name, factories[name](services));
         return made.get(name);
       },
     });
   }
   return Object.freeze(holders);
-}
-
-let current: AppHolders | undefined;
-
-export function setHolders(holders: AppHolders): void {
-  current = holders;
-}
-
-/** The root's holders, for code outside React (screens use `useHolder`). */
-export function getHolders(): AppHolders {
-  if (!current) throw new Error('The app shell has not registered its state holders yet');
-  return current;
 }

@@ -24,7 +24,6 @@ import type { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
 import type { MyAppServices } from './MyApp';
-import { getAppDatabase } from './processValues';
 import { openScreen, type ScreenArguments, type ScreenName } from './screenDirectory';
 import { useStackLayer } from './ScreenStackView';
 
@@ -203,9 +202,9 @@ export function installTestHandles(app: MyAppServices): void {
       await getMessages().showAltDialog(text);
       return 'closed';
     },
-    insertCartItem: (fields) => getAppDatabase().cartDao.insertItem(new CartItem(fields)),
+    insertCartItem: (fields) => app.services.database.cartDao.insertItem(new CartItem(fields)),
     cartItems: async () =>
-      (await getAppDatabase().cartDao.getAllItems()).map((item) => ({ ...item })),
+      (await app.services.database.cartDao.getAllItems()).map((item) => ({ ...item })),
     countdown: () => ({
       running: app.countdown.isRunning,
       remaining: app.countdown.remaining,
