@@ -1,22 +1,19 @@
 // Start-up: the process-wide services in their fixed order, then the application shell.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createApiConfig } from './api/createApiConfig';
 import './common/styles.css';
 import { createScreenMessages } from './common/MessageHost';
-import { setMessages } from './common/messages';
 import { openAppDatabase, type OpenedAppDatabase } from './localdb';
 import { platform } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createLogger } from './platform/logger';
-import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
-import { getStoragePref, openPreferenceStore, type PreferenceStore } from './settings/preferences';
+import { openPreferenceStore, type PreferenceStore } from './settings/preferences';
 import type { PackageInfo } from './platform';
-import { preloadFeatureScreens, registerFeatureScreens } from './screens';
+import { featureScreens, preloadFeatureScreens } from './screens';
 import { afterFirstScreen } from './shell/firstScreen';
-import { createMyApp, MyApp } from './shell/MyApp';
+import { createAppServices, createMyApp, MyApp } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
 import type { AppServices } from './shell/services';
 import { runStartup, StartupError } from './shell/startup';
@@ -37,7 +34,7 @@ const FIRST_SCREEN_LATEST_MS = 8000;
  * Start-up's configuration call. The start-up page says that it is still connecting once the call
  * has taken a few seconds, and a failure is remembered so the splash offers its retry at once.
  */
-async function configurationWithNotice(): Promise<void> {
+async function configurationWithNotice(services: AppServices): Promise<void> {
   const timer = setTimeout(() => {
     const boot = document.querySelector('.boot');
     if (!boot || boot.querySelector('.boot__waiting')) return;
@@ -48,7 +45,7 @@ async function configurationWithNotice(): Promise<void> {
     boot.append(notice);
   }, SLOW_WAIT_MS);
   try {
-    await createApiConfig().configApi();
+    await services.api().configApi();
   } catch (cause) {
     startupConfigFailed = true;
     throw cause;
@@ -58,9 +55,27 @@ async function configurationWithNotice(): Promise<void> {
 }
 
 async function main(root: Root): Promise<void> {
-  // Installed first, so that what start-up reports (a refused configuration) reaches the screen.
+  // Made first, so that what start-up reports (a refused configuration) reaches the screen.
   const messages = createScreenMessages();
-  setMessages(messages);
+  let services: AppServices | undefined;
+  // Put together once the steps that must succeed have run (the configuration call needs them).
+  const appServices = (): AppServices => {
+    if (!store || !packageInfo || !cart)
+      throw new Error('Start-up left the app without its services');
+    services ??= createAppServices({
+      platform,
+      logger,
+      store,
+      packageInfo,
+      database: cart.database,
+      startupConfigFailed: () => startupConfigFailed,
+      localPictureUrl: (path) =>
+        platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
+      messages,
+      featureScreens,
+    });
+    return services;
+  };
   await runStartup(
     {
       openPreferenceStore: async () => {
@@ -73,32 +88,16 @@ async function main(root: Root): Promise<void> {
       },
       openDatabase: async () => {
         cart = await openAppDatabase();
-        setAccountCart(cart.database.cartDao);
       },
       writeDefaultUserId: () =>
-        getStoragePref().setString(PreferenceKey.user_id, buildSettings.defaultUserId),
-      runConfiguration: () => configurationWithNotice(),
+        appServices().store.setString(PreferenceKey.user_id, buildSettings.defaultUserId),
+      runConfiguration: () => configurationWithNotice(appServices()),
     },
     logger,
   );
 
-  // The steps above that must succeed have filled these in, or start-up has failed.
-  if (!store || !packageInfo || !cart)
-    throw new Error('Start-up left the app without its services');
-  const services: AppServices = {
-    platform,
-    logger,
-    store,
-    packageInfo,
-    database: cart.database,
-    startupConfigFailed,
-    tempDirectory: { current: undefined },
-    localPictureUrl: (path) =>
-      platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
-  };
-  registerFeatureScreens();
   const app = createMyApp({
-    services,
+    services: appServices(),
     lookUpTempDir: () => platform.tempFiles.directory(),
     messages,
     logger,

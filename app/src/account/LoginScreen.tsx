@@ -1,7 +1,6 @@
 // The registration screen: mobile number with its country code, firm name, state and city, sent
 // once to the server; a registered device then waits for the supplier on the status screen.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { createApiConfig } from '../api/createApiConfig';
 import { UPDATE_AVAILABLE } from '../api/configApi';
 import { ApiCallError } from '../api/errors';
 import {
@@ -11,14 +10,12 @@ import {
   textFieldDecoration,
 } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
-import { showErrorSnackbar } from '../common/messages';
-import { showAlertDialog } from '../common/showAlertDialog';
 import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useScreenStack } from '../shell/ScreenStackView';
+import { useServices } from '../shell/ServicesContext';
 import './account.css';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { flagOf, loadCountryList, regionName, type Country } from './countries';
@@ -65,7 +62,9 @@ function insertDigits(input: HTMLInputElement, text: string, onValue: (value: st
 
 export function LoginScreen() {
   const stack = useScreenStack();
-  const [api] = useState(createApiConfig);
+  const services = useServices();
+  const { messages } = services;
+  const [api] = useState(services.api);
   const [countryDialCode, setCountryDialCode] = useState('91');
   const [countryIsoCode, setCountryIsoCode] = useState('IN');
   const [mobile, setMobile] = useState('');
@@ -86,14 +85,14 @@ export function LoginScreen() {
     api.configApi().then(
       (outcome) => {
         if (outcome !== UPDATE_AVAILABLE) return;
-        showAlertDialog().catch((error: unknown) =>
-          logger.error('The update dialog did not open', error),
-        );
+        services
+          .showUpdateDialog()
+          .catch((error: unknown) => logger.error('The update dialog did not open', error));
       },
       // The call has shown its own message, if it had one.
       (error: unknown) => logger.error('The configuration call of the registration failed', error),
     );
-  }, [api]);
+  }, [api, services]);
 
   // Fetched while the customer reads the form, so the sheet opens with its list.
   useEffect(() => {
@@ -127,7 +126,7 @@ export function LoginScreen() {
     if (inFlight.current) return;
     const refusal = registrationRefusal({ mobile, firmName, state, city });
     if (refusal) {
-      showErrorSnackbar(refusal);
+      messages.showErrorSnackbar(refusal);
       return;
     }
     inFlight.current = true;
@@ -145,13 +144,13 @@ export function LoginScreen() {
       // A refusal shows the server's text through the call; no answer (or settings not yet
       // fetched from the server) is said here, and the typed values stay for another press.
       logger.error('The registration failed', error);
-      if (!(error instanceof ApiCallError)) showErrorSnackbar(REGISTRATION_FAILED);
+      if (!(error instanceof ApiCallError)) messages.showErrorSnackbar(REGISTRATION_FAILED);
     } finally {
       inFlight.current = false;
       setSending(false);
     }
     if (!registered) return;
-    const store = getStoragePref();
+    const { store } = services;
     store.setBool(PreferenceKey.is_logged_in, true);
     store.setString(PreferenceKey.mobile_number, `+${countryDialCode} ${mobile}`);
     stack.replaceTop(<UserStatusActivity />);

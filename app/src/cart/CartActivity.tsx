@@ -12,8 +12,6 @@ import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { getNavigator } from '../shell/navigation';
-import { makeScreen } from '../shell/screenDirectory';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { createAppOrderPlacement } from './appOrdering';
 import { AvailableQuantityDialog } from './AvailableQuantityDialog';
@@ -97,7 +95,7 @@ export function CartActivity() {
 
   const placement = useMemo(
     () =>
-      createAppOrderPlacement(cart, {
+      createAppOrderPlacement(services, cart, {
         scrollToLine(index) {
           const element = scroller.current;
           if (!element) return;
@@ -121,11 +119,11 @@ export function CartActivity() {
             });
           }),
         goHome() {
-          const home = makeScreen('home', { parentId: '' });
-          if (home) getNavigator().replaceAll(home);
+          const home = services.directory.make('home', { parentId: '' });
+          if (home) services.navigator.replaceAll(home);
         },
       }),
-    [cart],
+    [services, cart],
   );
 
   const actions = useMemo<CartLineActions>(

@@ -14,7 +14,6 @@ import type { Category } from '../models/CategoryResponse';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { getStoragePref } from '../settings/preferences';
-import { openScreen } from '../shell/screenDirectory';
 import { useNotifier } from '../shell/useNotifier';
 import { BannerCarousel } from './BannerCarousel';
 import type { BannerPlayback } from './bannerPlayback';
@@ -139,17 +138,17 @@ export function MainActivity({ parentId }: { parentId: string }) {
 
   const openCategory = async (category: Category) => {
     if (category.Has_Product) {
-      await openScreen('productList', {
+      await services.directory.open('productList', {
         primaryId: category.Primary_ID,
         productCategory: category.Product_Category,
       });
     } else {
-      await openScreen('home', { parentId: category.Primary_ID });
+      await services.directory.open('home', { parentId: category.Primary_ID });
     }
     await recountCart(services, state).catch(() => undefined);
   };
 
-  const openMenuEntry = (entry: SideMenuEntry) => void openScreen(entry, {});
+  const openMenuEntry = (entry: SideMenuEntry) => void services.directory.open(entry, {});
 
   const header = (
     <HeaderContainer
@@ -203,7 +202,10 @@ export function MainActivity({ parentId }: { parentId: string }) {
             className={`${wide.className} home__new-arrivals`}
             style={wide.style}
             onClick={() =>
-              void openScreen('productList', { primaryId: '', productCategory: NEW_ARRIVALS })
+              void services.directory.open('productList', {
+                primaryId: '',
+                productCategory: NEW_ARRIVALS,
+              })
             }
           >
             {state.newArrivalsText}

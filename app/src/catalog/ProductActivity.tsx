@@ -8,7 +8,6 @@ import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { openScreen } from '../shell/screenDirectory';
 import { FilterDialog } from './FilterDialog';
 import {
   groupTileCaption,
@@ -101,9 +100,9 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
     (index: number) => {
       // The very list the grid shows, as it is at the tap.
       const products = shownProducts(holder.filteredProducts, productListCount);
-      void openScreen('productDetails', { products, index }).then(() =>
-        recountCart(services, holder).catch(() => undefined),
-      );
+      void services.directory
+        .open('productDetails', { products, index })
+        .then(() => recountCart(services, holder).catch(() => undefined));
     },
     [services, holder, productListCount],
   );

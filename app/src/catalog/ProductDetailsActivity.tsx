@@ -227,10 +227,10 @@ export function ProductDetailsActivity({
     (media: Media) => {
       const product = products[pageRef.current];
       if (!product) return;
-      toggleSharing(media, product);
+      toggleSharing(media, product, { store: services.store, messages: services.messages });
       setShareVersion((v) => v + 1);
     },
-    [products],
+    [services, products],
   );
 
   const listener = useMemo(

@@ -1,7 +1,6 @@
 // The header bar at the top of most screens. Taps on its icons go back to the screen through
 // RequestOnHeaderItemClickListener; the back arrow closes the current screen itself.
 import { useEffect, useRef } from 'react';
-import { getNavigator } from '../shell/navigation';
 import { useIsTopScreen } from '../shell/ScreenStackView';
 import { useServices } from '../shell/ServicesContext';
 import { PreferenceKey } from '../settings/PreferenceKey';
@@ -125,7 +124,7 @@ export function HeaderContainer({
           icon="back_arrow"
           size={18}
           className="header-container__back"
-          onClick={onBack ?? (() => getNavigator().pop())}
+          onClick={onBack ?? (() => services.navigator.pop())}
         />
       ) : null}
       <h1 className="header-container__title">{title}</h1>

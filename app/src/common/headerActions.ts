@@ -5,9 +5,7 @@
 import { useEffect } from 'react';
 import type { AppServices } from '../shell/services';
 import { useServices } from '../shell/ServicesContext';
-import { buildReelsList, openScreen } from '../shell/screenDirectory';
 import type { RequestOnHeaderItemClickListener } from './listener';
-import { showErrorSnackbar } from './messages';
 
 export interface CartCountHolder {
   updateTotalCartItemCount(count: number): void;
@@ -46,7 +44,7 @@ export interface HeaderActionOptions {
 }
 
 export function headerActions(
-  services: Pick<AppServices, 'database'>,
+  services: Pick<AppServices, 'database' | 'directory' | 'messages' | 'reelsList'>,
   holder: CartCountHolder,
   options: HeaderActionOptions = {},
 ): RequestOnHeaderItemClickListener {
@@ -56,25 +54,25 @@ export function headerActions(
     onSortClick() {},
     onFilterClick() {},
     onSearchClickButtonClick() {
-      void around(() => openScreen('search', {}));
+      void around(() => services.directory.open('search', {}));
     },
     onShareButtonClick() {
-      void around(() => openScreen('sharing', {}));
+      void around(() => services.directory.open('sharing', {}));
     },
     onCartButtonClick() {
       void around(async () => {
-        await openScreen('cart', {});
+        await services.directory.open('cart', {});
         if (recount) await recountCart(services, holder).catch(() => undefined);
         await options.afterCart?.();
       });
     },
     onReelsClickButtonClick() {
-      const videoList = buildReelsList();
+      const videoList = services.reelsList();
       if (videoList.length === 0) {
-        showErrorSnackbar(NO_REELS_FOUND);
+        services.messages.showErrorSnackbar(NO_REELS_FOUND);
         return;
       }
-      void around(() => openScreen('reels', { videoList }));
+      void around(() => services.directory.open('reels', { videoList }));
     },
     onCartChangedElsewhere() {
       void (async () => {

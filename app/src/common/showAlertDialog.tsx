@@ -7,9 +7,8 @@ import { platform, type PackageInfoSource, type UrlOpener } from '../platform';
 import { createLogger, type Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
-import { getNavigator } from '../shell/navigation';
-import { ScreenStack, type Layer } from '../shell/screenStack';
+import type { PreferenceStore } from '../settings/preferences';
+import type { Layer } from '../shell/screenStack';
 import { UpdateDialog } from '../widgets/UpdateDialog';
 
 export interface LayerHost {
@@ -67,28 +66,22 @@ function mountInOwnRoot(dialog: ReactElement): () => void {
   };
 }
 
-function appStack(): LayerHost {
-  const navigator = getNavigator();
-  if (!(navigator instanceof ScreenStack)) {
-    throw new Error('The update dialog needs the app screen stack');
-  }
-  return navigator;
-}
+type UpdateDialogOverrides = Partial<UpdateDialogDeps> & Pick<UpdateDialogDeps, 'stack' | 'store'>;
 
-function withAppDefaults(overrides: Partial<UpdateDialogDeps>): UpdateDialogDeps {
+function withAppDefaults(overrides: UpdateDialogOverrides): UpdateDialogDeps {
   return {
     packageInfo: overrides.packageInfo ?? platform.packageInfo,
-    store: overrides.store ?? getStoragePref(),
+    store: overrides.store,
     // Looked up when pressed, not when opened, so a replaced opener is the one used.
     urlOpener: overrides.urlOpener ?? { open: (url) => platform.urlOpener.open(url) },
-    stack: overrides.stack ?? appStack(),
+    stack: overrides.stack,
     logger: overrides.logger ?? createLogger(buildSettings.isDevelopment),
     mount: overrides.mount ?? mountInOwnRoot,
   };
 }
 
 /** Reads the installed package information, then opens the update dialog over the screen. */
-export async function showAlertDialog(overrides: Partial<UpdateDialogDeps> = {}): Promise<void> {
+export async function showAlertDialog(overrides: UpdateDialogOverrides): Promise<void> {
   const deps = withAppDefaults(overrides);
   const info = await deps.packageInfo.read();
   let unmount: (() => void) | undefined;

@@ -10,7 +10,6 @@ import { LoadStatus, useLoad } from '../common/LoadStatus';
 import type { PastOrder } from '../models/PastOrderResponse';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { openScreen } from '../shell/screenDirectory';
 import { readHistorySettings } from './historySettings';
 import { NO_ORDER_FOUND, rupeesText } from './pastOrderView';
 import './history.css';
@@ -29,9 +28,9 @@ export function PastOrderActivity() {
 
   // The details screen has its own cart icon; the badge here follows what happened there.
   const openDetails = (order: PastOrder) =>
-    void openScreen('pastOrderDetails', { order }).then(() =>
-      recountCart(services, holder).catch(() => undefined),
-    );
+    void services.directory
+      .open('pastOrderDetails', { order })
+      .then(() => recountCart(services, holder).catch(() => undefined));
 
   const orders = holder.pastOrderList;
   return (

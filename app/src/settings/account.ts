@@ -1,7 +1,7 @@
 // The store-level account operations: the device's customer identifier, clearing the
 // per-customer lists, signing out, and the user identifier sent with every request.
-import { getNavigator, type Navigator } from '../shell/navigation';
-import { screenFactories, type ScreenFactories } from '../shell/screenRegistry';
+import type { Navigator } from '../shell/navigation';
+import type { ScreenFactories } from '../shell/screenRegistry';
 import { silentLogger, type Logger } from '../platform/logger';
 import { buildSettings } from './buildSettings';
 import { PreferenceKey } from './PreferenceKey';
@@ -10,13 +10,6 @@ import { getStoragePref, type PreferenceStore } from './preferences';
 /** The part of the cart store that signing out needs. */
 export interface CartEraser {
   deleteAllItems(): Promise<unknown>;
-}
-
-let registeredCart: CartEraser | undefined;
-
-/** Start-up hands over the cart store once the database is open. */
-export function setAccountCart(cart: CartEraser): void {
-  registeredCart = cart;
 }
 
 export interface AccountDeps {
@@ -28,12 +21,28 @@ export interface AccountDeps {
   logger: Logger;
 }
 
+/** What signing out needs beyond the defaults: where the cart is and how to show registration. */
+export type SignOutDeps = Partial<AccountDeps> & Pick<AccountDeps, 'navigator' | 'screens'>;
+
+const noScreens: Pick<AccountDeps, 'navigator' | 'screens'> = {
+  navigator: {
+    replaceAll() {
+      throw new Error('Signing out needs the screen stack');
+    },
+  },
+  screens: {
+    login() {
+      throw new Error('Signing out needs the registration screen');
+    },
+  },
+};
+
 function deps(overrides: Partial<AccountDeps>): AccountDeps {
   return {
     store: overrides.store ?? getStoragePref(),
-    cart: 'cart' in overrides ? overrides.cart : registeredCart,
-    navigator: overrides.navigator ?? { replaceAll: (screen) => getNavigator().replaceAll(screen) },
-    screens: overrides.screens ?? { login: () => screenFactories().login() },
+    cart: overrides.cart,
+    navigator: overrides.navigator ?? noScreens.navigator,
+    screens: overrides.screens ?? noScreens.screens,
     newUuid: overrides.newUuid ?? (() => crypto.randomUUID()),
     logger: overrides.logger ?? silentLogger,
   };
@@ -66,7 +75,7 @@ export async function clearPref(overrides: Partial<AccountDeps> = {}): Promise<v
  * Signs the customer out: everything but the background picture keys is erased, the stack becomes
  * the registration screen and a fresh customer identifier is made.
  */
-export async function logout(overrides: Partial<AccountDeps> = {}): Promise<void> {
+export async function logout(overrides: SignOutDeps): Promise<void> {
   const d = deps(overrides);
   await clearPref(d);
   const localBackImage = d.store.getString(PreferenceKey.Local_Back_Image);

@@ -7,20 +7,18 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { Icon } from '../common/Icon';
-import { showErrorSnackbar } from '../common/messages';
 import type { Media } from '../models/Media';
 import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getStoragePref } from '../settings/preferences';
-import { getNavigator } from '../shell/navigation';
-import { openScreen } from '../shell/screenDirectory';
 import { useIsTopScreen, useStackLayer } from '../shell/ScreenStackView';
 import { ReelPlayer } from './ReelPlayer';
 import { prepareReelFile, reelShareText, setReelsAsRead } from './reels';
 import { SHARE_UNSUPPORTED } from './shareFiles';
 import './reels.css';
+import { useServices } from '../shell/ServicesContext';
 
 export const REEL_SHARE_FAILED = 'The video could not be prepared for sharing';
 
@@ -46,6 +44,7 @@ interface CurrentPlayer {
 }
 
 export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
+  const services = useServices();
   const [list] = useState(videoList);
   const [current, setCurrent] = useState<CurrentPlayer>({ index: 0, instance: 0 });
   const [playing, setPlaying] = useState(true);
@@ -93,7 +92,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
   const handOver = async (share: ReelShare) => {
     try {
       const outcome = await platform.shareSheet.shareFiles([share.file], share.text);
-      if (outcome === 'unsupported') showErrorSnackbar(SHARE_UNSUPPORTED);
+      if (outcome === 'unsupported') services.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
     } catch (cause) {
       // The sheet opens only right after a tap; a slow download outlives that moment.
       if (cause instanceof Error && cause.name === 'NotAllowedError') setReadyToShare(share);
@@ -108,7 +107,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
       await handOver({ file, text: reelShareText(reel.product, hasRate) });
     } catch (cause) {
       log.error(`The video ${reel.mediaId} could not be shared`, cause);
-      showErrorSnackbar(REEL_SHARE_FAILED);
+      services.messages.showErrorSnackbar(REEL_SHARE_FAILED);
     } finally {
       setIsLoading(false);
     }
@@ -116,7 +115,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
 
   const openProduct = (reel: Media) => {
     setPlaying(false);
-    void openScreen('productDetails', { products: [reel.product], index: 0 });
+    void services.directory.open('productDetails', { products: [reel.product], index: 0 });
   };
 
   const shown = list[current.index];
@@ -161,7 +160,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
           type="button"
           className="reels__icon"
           aria-label="Back"
-          onClick={() => getNavigator().pop()}
+          onClick={() => services.navigator.pop()}
         >
           <Icon name="back_arrow" size={16} />
         </button>
@@ -184,7 +183,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
           setReadyToShare(undefined);
           void handOver(share).catch((cause: unknown) => {
             log.error('The video could not be shared', cause);
-            showErrorSnackbar(REEL_SHARE_FAILED);
+            services.messages.showErrorSnackbar(REEL_SHARE_FAILED);
           });
         }}
       />

@@ -8,7 +8,6 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart } from '../common/headerActions';
 import { Icon } from '../common/Icon';
 import { IMAGE_THUMB_URL } from '../common/media';
-import { showErrorSnackbar } from '../common/messages';
 import { currencyFormat } from '../common/money';
 import { NetworkImage } from '../common/NetworkImage';
 import { MasonryGrid } from '../catalog/MasonryGrid';
@@ -124,16 +123,20 @@ export function SharingActivity() {
   const listener = useMemo(() => headerActions(services, holder), [services, holder]);
   const list = holder.sharingProductList;
 
-  const afterShare = useCallback((attempt: ShareAttempt, content: ShareContent) => {
-    if (attempt === 'needs-tap') setReadyToShare(content);
-    else if (attempt === 'unsupported') showErrorSnackbar(SHARE_UNSUPPORTED);
-  }, []);
+  const afterShare = useCallback(
+    (attempt: ShareAttempt, content: ShareContent) => {
+      if (attempt === 'needs-tap') setReadyToShare(content);
+      else if (attempt === 'unsupported') services.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
+    },
+    [services],
+  );
 
   const shareFiles = async (withPrice: boolean) => {
     setIsLoading(true);
     try {
       const { attempt, content } = await runSharing(holder.sharingProductList, withPrice, {
         onProgress: (ready, total) => setProgress({ ready, total }),
+        messages: services.messages,
       });
       afterShare(attempt, content);
     } finally {

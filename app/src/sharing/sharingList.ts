@@ -1,7 +1,7 @@
 // The sharing list as it is stored: a JSON array of entries under "SHARING_PRODUCT_LIST", in the
 // order they were added, rewritten whole on every change. The product details screen adds and
 // removes entries with `toggleSharing`; the sharing screen works through its holder.
-import { showErrorSnackbar } from '../common/messages';
+import type { Messages } from '../common/messages';
 import { writeJson } from '../models/jsonWriter';
 import type { Product } from '../models/ProductResponse';
 import { ShareMedia } from '../models/ShareMedia';
@@ -85,7 +85,11 @@ export type SharingToggle = 'added' | 'removed' | 'refused';
 export function toggleSharing(
   item: SharedItem,
   product: Product,
-  options: { store?: PreferenceStore; files?: SharingFiles } = {},
+  options: {
+    store?: PreferenceStore;
+    files?: SharingFiles;
+    messages: Pick<Messages, 'showErrorSnackbar'>;
+  },
 ): SharingToggle {
   const store = options.store ?? getStoragePref();
   const list = getSharingListFromPref(store);
@@ -105,7 +109,7 @@ export function toggleSharing(
   }
   const limit = sharingLimit(store);
   if (isSharingLimitReached(list.length, limit)) {
-    showErrorSnackbar(sharingLimitMessage(limit!));
+    options.messages.showErrorSnackbar(sharingLimitMessage(limit!));
     return 'refused';
   }
   const entry: ShareMedia = {

@@ -4,17 +4,21 @@ import { useEffect } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { UserStatusActivity } from '../account/UserStatusActivity';
-import { createScreenMessages, MessageHost, type ScreenMessages } from '../common/MessageHost';
-import { setMessages } from '../common/messages';
+import { createApiConfig } from '../api/createApiConfig';
+import { MessageHost, type ScreenMessages } from '../common/MessageHost';
+import { showAlertDialog } from '../common/showAlertDialog';
+import type { Platform } from '../platform';
 import type { Logger } from '../platform/logger';
-import { createNewCustomerId } from '../settings/account';
+import { createNewCustomerId, logout } from '../settings/account';
+import { getAllReelsVideoList } from '../sharing/reels';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from './browserBack';
 import { createHolders, type AppHolders } from './holders';
 import { HoldersProvider } from './HoldersContext';
 import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
-import { setNavigator, type Screen } from './navigation';
-import { registerScreens, screenFactories } from './screenRegistry';
+import type { Screen } from './navigation';
+import { createScreenDirectory, type FeatureScreens } from './screenDirectory';
+import type { ScreenFactories } from './screenRegistry';
 import { ScreenStack } from './screenStack';
 import { ScreenStackView, StackProvider } from './ScreenStackView';
 import type { AppServices } from './services';
@@ -32,13 +36,52 @@ export interface MyAppServices {
 
 export interface MyAppOptions {
   services: AppServices;
+  /** The on-screen message service, the one in `services`. */
+  messages: ScreenMessages;
   /** Looks up the app's temporary-files directory. */
   lookUpTempDir?: () => Promise<string>;
   firstScreen?: Screen;
-  /** The message service, when start-up installed it already. */
-  messages?: ScreenMessages;
   clock?: CountdownClock;
   logger?: Logger;
+}
+
+/** What start-up has made by the time the services are put together. */
+export interface StartupServices extends Pick<
+  AppServices,
+  'logger' | 'store' | 'packageInfo' | 'database' | 'startupConfigFailed' | 'localPictureUrl'
+> {
+  readonly platform: Platform;
+  readonly messages: ScreenMessages;
+  readonly featureScreens: FeatureScreens;
+}
+
+/** Puts the app's services together: the screen stack, the server client, sign-out and the rest. */
+export function createAppServices(parts: StartupServices): AppServices {
+  const { platform, logger, store, database, messages } = parts;
+  const navigator = new ScreenStack();
+  const screens: ScreenFactories = {
+    login: () => <LoginScreen />,
+    userStatus: () => <UserStatusActivity />,
+  };
+  const signOut = () => logout({ store, cart: database.cartDao, navigator, screens, logger });
+  return {
+    platform,
+    logger,
+    store,
+    packageInfo: parts.packageInfo,
+    database,
+    startupConfigFailed: parts.startupConfigFailed,
+    tempDirectory: { current: undefined },
+    localPictureUrl: parts.localPictureUrl,
+    messages,
+    navigator,
+    screens,
+    directory: createScreenDirectory(parts.featureScreens, navigator, messages),
+    reelsList: () => getAllReelsVideoList(),
+    showUpdateDialog: () => showAlertDialog({ stack: navigator, store }),
+    api: () => createApiConfig({ store, messages, logger, signOut }),
+    signOut,
+  };
 }
 
 /** Looks up the temporary-files directory and keeps it for the run; nobody waits for it. */
@@ -58,24 +101,18 @@ export function createMyApp(options: MyAppOptions): MyAppServices {
   const { services } = options;
   const logger = options.logger ?? services.logger;
   if (options.lookUpTempDir) void getTempDir(options.lookUpTempDir, services.tempDirectory, logger);
-  createNewCustomerId();
+  createNewCustomerId({ store: services.store });
 
-  const stack = new ScreenStack();
+  const stack = services.navigator;
   const countdown = new InactivityCountdown(
-    () => stack.replaceAll(screenFactories().userStatus()),
+    () => stack.replaceAll(services.screens.userStatus()),
     options.clock,
     logger,
   );
   const holders = createHolders(services);
   applyTheme();
 
-  const messages = options.messages ?? createScreenMessages();
-  setMessages(messages);
-  setNavigator(stack);
-  registerScreens({
-    login: () => <LoginScreen />,
-    userStatus: () => <UserStatusActivity />,
-  });
+  const { messages } = options;
   stack.replaceAll(options.firstScreen ?? <SplashScreen />);
   return { services, stack, holders, countdown, messages, logger };
 }

@@ -1,27 +1,49 @@
-// A set of app services for tests: fake platform facilities, an in-memory store, silent logs and
-// no cart unless the test brings one.
+// A set of app services for tests: fake platform facilities, an in-memory store, recorded
+// messages, a bare screen stack, silent logs, and no cart or server unless the test brings one.
+import type { ReactElement } from 'react';
+import type { ApiConfig } from '../api/ApiConfig';
+import { recordingMessages } from '../common/messages';
 import type { CartDao } from '../localdb';
 import { createFakePlatform } from '../platform';
 import { silentLogger } from '../platform/logger';
 import { PreferenceStore } from '../settings/preferences';
+import { createScreenDirectory } from './screenDirectory';
+import { ScreenStack } from './screenStack';
 import type { AppServices } from './services';
+
+function missing<T extends object>(what: string): T {
+  return new Proxy({} as T, {
+    get() {
+      throw new Error(`This test has no ${what}`);
+    },
+  });
+}
 
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices {
   const platform = overrides.platform ?? createFakePlatform();
-  const noCart = new Proxy({} as CartDao, {
-    get() {
-      throw new Error('This test has no cart table');
-    },
-  });
+  const messages = overrides.messages ?? recordingMessages();
+  const navigator = overrides.navigator ?? new ScreenStack();
+  const stub = (name: string) => ({ type: name, props: {}, key: null }) as ReactElement;
   return {
     platform,
     logger: silentLogger,
     store: new PreferenceStore(platform.preferences),
     packageInfo: { versionName: '1.0.0', buildNumber: '1', packageId: 'test.app' },
-    database: { cartDao: noCart, onCartChangedElsewhere: () => () => undefined },
-    startupConfigFailed: false,
+    database: {
+      cartDao: missing<CartDao>('cart table'),
+      onCartChangedElsewhere: () => () => undefined,
+    },
+    startupConfigFailed: () => false,
     tempDirectory: { current: undefined },
     localPictureUrl: async () => undefined,
+    messages,
+    navigator,
+    screens: { login: () => stub('LoginScreen'), userStatus: () => stub('UserStatusActivity') },
+    directory: createScreenDirectory({}, navigator, messages),
+    reelsList: () => [],
+    showUpdateDialog: async () => {},
+    api: () => missing<ApiConfig>('server client'),
+    signOut: async () => {},
     ...overrides,
   };
 }

@@ -12,28 +12,25 @@ import {
   createAppPastOrderDetailsChangeNotifier,
 } from '../history/appHistory';
 import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNotifier';
-import { createLogger } from '../platform/logger';
-import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
 import type { AppServices } from './services';
 
 /** How each holder is made, in the order the root registers them. */
 export const holderFactories = {
-  userStatusState: () => createAppUserStatusState(),
+  userStatusState: (services: AppServices) => createAppUserStatusState(services),
   productNotifier: () => new ProductNotifier(),
   cartNotifier: (services: AppServices) => createAppCartNotifier(services),
-  productFilterValueChangeNotifier: () =>
+  productFilterValueChangeNotifier: (services: AppServices) =>
     new ProductFilterValueChangeNotifier({
-      // Read at each filtering: the store is open by then, not necessarily when this is made.
-      settings: { getBool: (key) => getStoragePref().getBool(key) },
-      logger: createLogger(buildSettings.isDevelopment),
+      settings: { getBool: (key) => services.store.getBool(key) },
+      logger: services.logger,
     }),
   productSearchChangeNotifier: () =>
     new ProductSearchChangeNotifier({ products: () => productListMaster }),
   pastOrderChangeNotifier: (services: AppServices) => createAppPastOrderChangeNotifier(services),
-  pastOrderDetailsChangeNotifier: () => createAppPastOrderDetailsChangeNotifier(),
+  pastOrderDetailsChangeNotifier: (services: AppServices) =>
+    createAppPastOrderDetailsChangeNotifier(services),
   productSharingChangeNotifier: () => new ProductSharingChangeNotifier(),
-  ledgerChangeNotifier: () => createAppLedgerChangeNotifier(),
+  ledgerChangeNotifier: (services: AppServices) => createAppLedgerChangeNotifier(services),
 } satisfies Record<string, (services: AppServices) => unknown>;
 
 type Factories = {
