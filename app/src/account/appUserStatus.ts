@@ -19,6 +19,7 @@ export function createAppUserStatusState(services: AppServices): UserStatusState
       new CatalogueLoad({
         api,
         store,
+        lists: services.catalogue,
         messages,
         setBusy: hooks.setBusy,
         onLoaded: hooks.onLoaded,

@@ -8,7 +8,6 @@ import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
-import { categoryListMaster, productListMaster } from './masterLists';
 import { getNewArrivalProductCount, newArrivalsButtonText } from './newArrivals';
 
 /** The parent text the server gives top-level categories. */
@@ -71,17 +70,14 @@ export class CategoryState extends ChangeNotifier {
   }
 
   getCategoryData(parentId: string): void {
-    this.categories = categoriesOf(
-      (this.deps.categories ?? (() => categoryListMaster))(),
-      parentId,
-    );
+    this.categories = categoriesOf((this.deps.categories ?? (() => []))(), parentId);
     this.isLoaded = true;
     this.notifyListeners();
   }
 
   /** Counts (and marks) the products created since the stored date; once per top-level screen. */
   getNewArrivalProductCount(): void {
-    const products = (this.deps.products ?? (() => productListMaster))();
+    const products = (this.deps.products ?? (() => []))();
     this.newArrivalCountText = getNewArrivalProductCount(
       products,
       this.deps.store,

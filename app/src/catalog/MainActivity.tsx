@@ -119,7 +119,12 @@ export function MainActivity({ parentId }: { parentId: string }) {
   const services = useServices();
   const isTopLevel = parentId === '';
   const [state] = useState(() => {
-    const holder = new CategoryState({ store: getStoragePref(), logger });
+    const holder = new CategoryState({
+      categories: () => services.catalogue.categoryListMaster,
+      products: () => services.catalogue.productListMaster,
+      store: services.store,
+      logger,
+    });
     holder.getNewArrivalProductCount();
     holder.getCategoryData(parentId);
     return holder;

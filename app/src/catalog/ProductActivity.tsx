@@ -17,11 +17,6 @@ import {
   specificationsForCategory,
 } from './filterEngine';
 import { MasonryGrid } from './MasonryGrid';
-import {
-  categoryListMaster,
-  categorySpecificationListMaster,
-  productListMaster,
-} from './masterLists';
 import { storeNewestCreatedDate } from './newArrivals';
 import { ProductTile } from './ProductTile';
 import {
@@ -45,6 +40,7 @@ const COLUMN_GUESS = 183;
 
 export function ProductActivity({ primaryId, productCategory }: ProductActivityProps) {
   const services = useServices();
+  const { catalogue } = services;
   const holder = useHolder('productFilterValueChangeNotifier');
   const store = getStoragePref();
   const settings = readProductListSettings(store);
@@ -52,13 +48,16 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   // What the list covers is fixed when the screen opens.
   const [start] = useState(() => {
     holder.applyOutOfStockSetting(settings.outOfStock);
-    const products = productsForList(productListMaster, primaryId);
+    const products = productsForList(services.catalogue.productListMaster, primaryId);
     if (primaryId === '') {
       storeNewestCreatedDate(products, store, createLogger(buildSettings.isDevelopment));
     }
     return {
       products,
-      categorySpecifications: specificationsForCategory(categorySpecificationListMaster, primaryId),
+      categorySpecifications: specificationsForCategory(
+        services.catalogue.categorySpecificationListMaster,
+        primaryId,
+      ),
       slider: priceSlider(products),
     };
   });
@@ -121,12 +120,12 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
         hasRate={hasRate}
         showNewBadge
         groupCaption={
-          grouping ? groupTileCaption(product, primaryId, categoryListMaster) : undefined
+          grouping ? groupTileCaption(product, primaryId, catalogue.categoryListMaster) : undefined
         }
         onOpen={openDetails}
       />
     ),
-    [hasRate, grouping, primaryId, openDetails],
+    [hasRate, grouping, primaryId, openDetails, catalogue],
   );
 
   const textLines = grouping ? 2 : hasRate ? 2 : 1;

@@ -32,7 +32,6 @@ import { useHolder } from '../shell/HoldersContext';
 import { useServices } from '../shell/ServicesContext';
 import { useIsTopScreen } from '../shell/ScreenStackView';
 import type { ScreenArguments } from '../shell/screenDirectory';
-import { productListMaster } from './masterLists';
 import { MediaPager, mediaKey, type PlayerSlot } from './MediaPager';
 import {
   getSpecificationsOfSelectedProduct,
@@ -405,13 +404,14 @@ function ProductPage({
   onShareToggle: (media: Media) => void;
   onChooseSimilar: (product: Product) => void;
 }) {
+  const { catalogue } = useServices();
   const pageMedia = useMemo(() => media ?? productMedia(product), [media, product]);
   // The shown page's strip is the holder's; a neighbour works out its own while it slides in.
   const similar = useMemo(() => {
     if (!settings.grouping) return [];
     if (isCurrent) return notifier.similarProducts;
-    return similarProductsOf(product, productListMaster);
-  }, [settings.grouping, isCurrent, notifier.similarProducts, product]);
+    return similarProductsOf(product, catalogue.productListMaster);
+  }, [settings.grouping, isCurrent, notifier.similarProducts, product, catalogue]);
   const selectedId = isCurrent ? notifier.selectedProductId : product.Primary_ID;
   const pack = packText(product);
   return (

@@ -9,7 +9,6 @@ import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
 import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
-import { productListMaster } from './masterLists';
 
 /** The `Additional_Information` values of the product's specifications, joined with ",". */
 export function getSpecificationsOfSelectedProduct(product: Product): string {
@@ -69,8 +68,8 @@ export class ProductNotifier extends ChangeNotifier {
   similarProducts: Product[] = [];
   selectedProductId = '';
 
-  /** `products` is where variants are looked up: the catalogue of the last load by default. */
-  constructor(private readonly products: () => readonly Product[] = () => productListMaster) {
+  /** `products` is where variants are looked up: the catalogue of the last load. */
+  constructor(private readonly products: () => readonly Product[] = () => []) {
     super();
   }
 

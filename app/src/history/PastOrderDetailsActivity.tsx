@@ -5,7 +5,6 @@ import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
-import { productListMasterForOrderList } from '../catalog/masterLists';
 import type { PastOrder } from '../models/PastOrderResponse';
 import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
@@ -47,7 +46,7 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
           {lines.map((line, index) => {
             const view = detailsLineView(
               line,
-              productForLine(productListMasterForOrderList, line.Product_ID),
+              productForLine(services.catalogue.productListMasterForOrderList, line.Product_ID),
               hasRate,
             );
             return (

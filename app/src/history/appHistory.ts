@@ -1,7 +1,6 @@
 // The history holders wired to the running app: a fresh server client per call, the cart table
 // opened at start-up, the catalogue of the last load and the app's message service.
 import { appCartDao } from '../cart/appCart';
-import { productListMasterForOrderList } from '../catalog/masterLists';
 import type { AppServices } from '../shell/services';
 import { LedgerChangeNotifier } from './LedgerChangeNotifier';
 import { PastOrderChangeNotifier } from './PastOrderChangeNotifier';
@@ -15,7 +14,7 @@ export function createAppPastOrderChangeNotifier(services: AppServices): PastOrd
   return new PastOrderChangeNotifier({
     api: services.api,
     cart: appCartDao(services),
-    products: () => productListMasterForOrderList,
+    products: () => services.catalogue.productListMasterForOrderList,
     messages: services.messages,
   });
 }

@@ -2,7 +2,6 @@
 // customer has not seen first, and the stored list of the videos already shown. Also the file and
 // text a reel is shared with.
 import { shuffleInPlace } from '../catalog/filterEngine';
-import { productListMaster } from '../catalog/masterLists';
 import { VIDEO_URL } from '../common/media';
 import { currencyFormat } from '../common/money';
 import type { Media } from '../models/Media';
@@ -53,7 +52,7 @@ export interface ReelsSource {
  */
 export function getAllReelsVideoList(source: ReelsSource = {}): Media[] {
   const store = source.store ?? getStoragePref();
-  const products = source.products ?? productListMaster;
+  const products = source.products ?? [];
   const watched = new Set(getWatchedReels(store));
   const unwatched: Media[] = [];
   const seen: Media[] = [];

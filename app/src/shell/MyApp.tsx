@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import type { Logger } from '../platform/logger';
 import { createNewCustomerId, logout } from '../settings/account';
 import { getAllReelsVideoList } from '../sharing/reels';
+import { CatalogueLists } from '../catalog/masterLists';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from './browserBack';
 import { createHolders, type AppHolders } from './holders';
@@ -59,6 +60,7 @@ export interface StartupServices extends Pick<
 export function createAppServices(parts: StartupServices): AppServices {
   const { platform, logger, store, database, messages } = parts;
   const navigator = new ScreenStack();
+  const catalogue = new CatalogueLists();
   const screens: ScreenFactories = {
     login: () => <LoginScreen />,
     userStatus: () => <UserStatusActivity />,
@@ -73,11 +75,12 @@ export function createAppServices(parts: StartupServices): AppServices {
     startupConfigFailed: parts.startupConfigFailed,
     tempDirectory: { current: undefined },
     localPictureUrl: parts.localPictureUrl,
+    catalogue,
     messages,
     navigator,
     screens,
     directory: createScreenDirectory(parts.featureScreens, navigator, messages),
-    reelsList: () => getAllReelsVideoList(),
+    reelsList: () => getAllReelsVideoList({ products: catalogue.productListMaster, store }),
     showUpdateDialog: () => showAlertDialog({ stack: navigator, store }),
     api: () => createApiConfig({ store, messages, logger, signOut }),
     signOut,

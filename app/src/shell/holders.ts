@@ -5,7 +5,6 @@ import { createAppCartNotifier } from '../cart/appCart';
 import { ProductFilterValueChangeNotifier } from '../catalog/ProductFilterValueChangeNotifier';
 import { ProductNotifier } from '../catalog/ProductNotifier';
 import { ProductSearchChangeNotifier } from '../catalog/ProductSearchChangeNotifier';
-import { productListMaster } from '../catalog/masterLists';
 import {
   createAppLedgerChangeNotifier,
   createAppPastOrderChangeNotifier,
@@ -17,15 +16,17 @@ import type { AppServices } from './services';
 /** How each holder is made, in the order the root registers them. */
 export const holderFactories = {
   userStatusState: (services: AppServices) => createAppUserStatusState(services),
-  productNotifier: () => new ProductNotifier(),
+  productNotifier: (services: AppServices) =>
+    new ProductNotifier(() => services.catalogue.productListMaster),
   cartNotifier: (services: AppServices) => createAppCartNotifier(services),
   productFilterValueChangeNotifier: (services: AppServices) =>
     new ProductFilterValueChangeNotifier({
       settings: { getBool: (key) => services.store.getBool(key) },
+      catalogueRows: () => services.catalogue.catalogueRows,
       logger: services.logger,
     }),
-  productSearchChangeNotifier: () =>
-    new ProductSearchChangeNotifier({ products: () => productListMaster }),
+  productSearchChangeNotifier: (services: AppServices) =>
+    new ProductSearchChangeNotifier({ products: () => services.catalogue.productListMaster }),
   pastOrderChangeNotifier: (services: AppServices) => createAppPastOrderChangeNotifier(services),
   pastOrderDetailsChangeNotifier: (services: AppServices) =>
     createAppPastOrderDetailsChangeNotifier(services),

@@ -3,7 +3,6 @@
 // screen stack and a screen that shows the header bar with chosen arguments.
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
-import { setProductListMaster } from '../catalog/masterLists';
 import { makeProduct } from '../catalog/productFixture';
 import { BusyOverlay } from '../common/BusyOverlay';
 import {
@@ -185,7 +184,7 @@ export function installTestHandles(app: MyAppServices): void {
           Products_Image: [{ Image_ID: `P${i}`, Preference: '1' }],
         }),
       );
-      setProductListMaster(products);
+      app.services.catalogue.productListMaster = products;
     },
     openScreen: (name, args) => void app.services.directory.open(name, args),
     screenCount: () => app.stack.screens.length,
