@@ -21,7 +21,7 @@ function createSplashState(stack: ScreenStack, services: AppServices): SplashScr
     tempDirectory: () => files.directory(),
     files,
     downloads: platform.downloads,
-    imageUrl: (id) => IMAGE_URL(id),
+    imageUrl: (id) => IMAGE_URL(id, services.store),
     showUpdateDialog: () => services.showUpdateDialog(),
     startupConfigFailed: services.startupConfigFailed,
     route: (target: SplashTarget) =>

@@ -10,7 +10,6 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, type CartCountHolder } from '../common/headerActions';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { createAppOrderPlacement } from './appOrdering';
@@ -27,14 +26,6 @@ export const REMOVE_QUESTION = 'Are you sure, you want to remove this product fr
 
 /** How long the list takes to bring the first line below its minimum into view. */
 const SCROLL_MS = 2000;
-
-function storedBool(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
 
 // The cart shows no cart icon and opens nothing that needs its rows counted.
 const noCartCount: CartCountHolder = { updateTotalCartItemCount() {} };
@@ -65,9 +56,10 @@ const placeOrderStyle = buttonStyle(12, 2);
 export function CartActivity() {
   const services = useServices();
   const cart = useHolder('cartNotifier');
-  const hasRate = storedBool(PreferenceKey.has_rate);
-  const showShare = storedBool(PreferenceKey.Share_Product);
-  const extraVisible = storedBool(PreferenceKey.ProductExtraQuanityButtonVisibility);
+  const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
+  const showShare = services.store.getBool(PreferenceKey.Share_Product) === true;
+  const extraVisible =
+    services.store.getBool(PreferenceKey.ProductExtraQuanityButtonVisibility) === true;
   const listener = useMemo(
     () => headerActions(services, noCartCount, { recountAfterCart: false }),
     [services],

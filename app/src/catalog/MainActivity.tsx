@@ -13,7 +13,6 @@ import { NetworkImage } from '../common/NetworkImage';
 import type { Category } from '../models/CategoryResponse';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
 import { useNotifier } from '../shell/useNotifier';
 import { BannerCarousel } from './BannerCarousel';
 import type { BannerPlayback } from './bannerPlayback';
@@ -36,10 +35,11 @@ const GRID_GAP = 12;
 const TILE_ESTIMATE = 220;
 
 function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => void }) {
+  const mediaStore = useServices().store;
   return (
     <button type="button" className="category-tile" onClick={onOpen}>
       <NetworkImage
-        src={IMAGE_THUMB_URL(category.Image_ID)}
+        src={IMAGE_THUMB_URL(category.Image_ID, mediaStore)}
         alt=""
         aspectRatio={1}
         fit="cover"
@@ -131,12 +131,12 @@ export function MainActivity({ parentId }: { parentId: string }) {
   });
   useNotifier(state);
   useCartCountOnFirstFrame(state);
-  const [banners] = useState(() => (isTopLevel ? bannersFromStore(getStoragePref()) : []));
+  const [banners] = useState(() => (isTopLevel ? bannersFromStore(services.store) : []));
   const playbackRef = useRef<BannerPlayback | null>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const store = getStoragePref();
+  const store = services.store;
   const showShare = shareProductOn(store);
   // The banner video pauses while any other screen is on top (the carousel follows the stack).
   const listener = headerActions(services, state);

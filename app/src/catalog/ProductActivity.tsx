@@ -6,7 +6,6 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart } from '../common/headerActions';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { FilterDialog } from './FilterDialog';
 import {
@@ -42,7 +41,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   const services = useServices();
   const { catalogue } = services;
   const holder = useHolder('productFilterValueChangeNotifier');
-  const store = getStoragePref();
+  const store = services.store;
   const settings = readProductListSettings(store);
 
   // What the list covers is fixed when the screen opens.

@@ -25,8 +25,8 @@ import { NetworkImage } from '../common/NetworkImage';
 import placeHolderAsset from '../assets/images/place_holder.png';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
+import type { PreferenceStore } from '../settings/preferences';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { getSharingListFromPref, toggleSharing } from '../sharing/sharingList';
 import { useHolder } from '../shell/HoldersContext';
 import { useServices } from '../shell/ServicesContext';
@@ -45,14 +45,6 @@ import './details.css';
 
 export const SWIPE_HINT = 'Swipe up / down to change product';
 
-function storedBool(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
-
 interface DetailsSettings {
   grouping: boolean;
   showDescription: boolean;
@@ -62,14 +54,14 @@ interface DetailsSettings {
   extraVisible: boolean;
 }
 
-function readSettings(): DetailsSettings {
+function readSettings(store: PreferenceStore): DetailsSettings {
   return {
-    grouping: storedBool(PreferenceKey.Sr_No_Wise_Grouping),
-    showDescription: storedBool(PreferenceKey.Show_Description),
-    hasRate: storedBool(PreferenceKey.has_rate),
-    shareProduct: storedBool(PreferenceKey.Share_Product),
-    showStock: storedBool(PreferenceKey.Show_Stock),
-    extraVisible: storedBool(PreferenceKey.ProductExtraQuanityButtonVisibility),
+    grouping: store.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true,
+    showDescription: store.getBool(PreferenceKey.Show_Description) === true,
+    hasRate: store.getBool(PreferenceKey.has_rate) === true,
+    shareProduct: store.getBool(PreferenceKey.Share_Product) === true,
+    showStock: store.getBool(PreferenceKey.Show_Stock) === true,
+    extraVisible: store.getBool(PreferenceKey.ProductExtraQuanityButtonVisibility) === true,
   };
 }
 
@@ -90,8 +82,8 @@ export function ProductDetailsActivity({
 }: ScreenArguments['productDetails']) {
   const notifier = useHolder('productNotifier');
   const isTop = useIsTopScreen();
-  const settings = readSettings();
   const services = useServices();
+  const settings = readSettings(services.store);
   const cartDao = services.database.cartDao;
   const controls = useMemo(
     () => createAppProductQuantityControls(services, notifier),
@@ -131,7 +123,8 @@ export function ProductDetailsActivity({
     const start = products[startIndex];
     if (!start) return;
     notifier.updateCurrentPosition(startIndex, start.Primary_ID);
-    if (storedBool(PreferenceKey.Sr_No_Wise_Grouping)) notifier.getSimilarProduct(start);
+    if (services.store.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true)
+      notifier.getSimilarProduct(start);
     void recountCart(services, notifier).catch(() => undefined);
     void loadLine(start);
     // The start index is fixed for the life of the screen.
@@ -179,7 +172,7 @@ export function ProductDetailsActivity({
   // The media of the shown product, and the one player: a video page gets a fresh player when it
   // shows; a picture page pauses it.
   const currentMedia = useMemo(
-    () => (current ? productMedia(current) : []),
+    () => (current ? productMedia(current, services.store) : []),
     // A replaced product keeps the page index; the version tells the list changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [current, listVersion],
@@ -216,7 +209,7 @@ export function ProductDetailsActivity({
   }, [cartDao, products, page, listVersion, isTop]);
 
   const sharedIds = useMemo(
-    () => new Set(getSharingListFromPref().map((entry) => entry.mediaId)),
+    () => new Set(getSharingListFromPref(services.store).map((entry) => entry.mediaId)),
     // Re-read after every toggle and whenever the screen comes back on top.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [shareVersion, isTop],
@@ -404,8 +397,11 @@ function ProductPage({
   onShareToggle: (media: Media) => void;
   onChooseSimilar: (product: Product) => void;
 }) {
-  const { catalogue } = useServices();
-  const pageMedia = useMemo(() => media ?? productMedia(product), [media, product]);
+  const { catalogue, store: catalogueStore } = useServices();
+  const pageMedia = useMemo(
+    () => media ?? productMedia(product, catalogueStore),
+    [media, product, catalogueStore],
+  );
   // The shown page's strip is the holder's; a neighbour works out its own while it slides in.
   const similar = useMemo(() => {
     if (!settings.grouping) return [];
@@ -473,6 +469,7 @@ function SimilarStrip({
   selectedId: string;
   onChoose: (product: Product) => void;
 }) {
+  const mediaStore = useServices().store;
   return (
     <div className="similar-strip" role="list" aria-label="Similar products">
       {products.map((p) => {
@@ -490,7 +487,7 @@ function SimilarStrip({
             >
               {image ? (
                 <NetworkImage
-                  src={IMAGE_THUMB_URL(image.Image_ID)}
+                  src={IMAGE_THUMB_URL(image.Image_ID, mediaStore)}
                   alt=""
                   className="similar-strip__thumb"
                 />

@@ -40,7 +40,7 @@ export function quantitiesFromLine(
 }
 
 /** A product's pages: its pictures in their order, then its videos. */
-export function productMedia(product: Product, store?: PreferenceStore): Media[] {
+export function productMedia(product: Product, store: PreferenceStore): Media[] {
   return [
     ...product.Products_Image.map((image) => ({
       url: IMAGE_URL(image.Image_ID, store),

@@ -2,7 +2,6 @@
 // search holder; opening the screen empties what an earlier visit left there.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Icon } from '../common/Icon';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import type { Product } from '../models/ProductResponse';
 import { MasonryGrid } from './MasonryGrid';
@@ -20,7 +19,7 @@ export function SearchActivity() {
   const holder = useHolder('productSearchChangeNotifier');
   const [text, setText] = useState('');
   const [ready, setReady] = useState(false);
-  const { hasRate } = readProductListSettings(getStoragePref());
+  const { hasRate } = readProductListSettings(services.store);
 
   useEffect(() => {
     holder.searchProduct('');

@@ -3,7 +3,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import placeHolderAsset from '../assets/images/place_holder.png';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import type { LocalPictureUrl } from '../shell/services';
 import { useServices } from '../shell/ServicesContext';
 
@@ -15,7 +15,7 @@ export type PlaceholderSource = { kind: 'file'; path: string } | { kind: 'asset'
  */
 export function getPlaceHolder(
   directory: string | undefined,
-  store: PreferenceStore = getStoragePref(),
+  store: PreferenceStore,
 ): PlaceholderSource {
   let id: string | undefined;
   try {

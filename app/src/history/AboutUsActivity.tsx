@@ -4,7 +4,6 @@ import { useMemo, useState } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, type CartCountHolder } from '../common/headerActions';
 import { platform } from '../platform';
-import { getStoragePref } from '../settings/preferences';
 import { aboutUsRows, openAboutUsRow } from './aboutUs';
 import { readHistorySettings } from './historySettings';
 import './history.css';
@@ -15,7 +14,7 @@ const noCount: CartCountHolder = { updateTotalCartItemCount() {} };
 
 export function AboutUsActivity() {
   const services = useServices();
-  const [rows] = useState(() => aboutUsRows(readHistorySettings(getStoragePref()).aboutUs));
+  const [rows] = useState(() => aboutUsRows(readHistorySettings(services.store).aboutUs));
   const listener = useMemo(
     () => headerActions(services, noCount, { recountAfterCart: false }),
     [services],

@@ -5,7 +5,6 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { NO_DATA_FOUND } from '../api/statusSwitch';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { ledgerAmountText, ledgerRowTint } from './ledgerText';
@@ -20,7 +19,7 @@ function Amount({ amount, className }: { amount: number; className: string }) {
 export function LedgerActivity() {
   const services = useServices();
   const holder = useHolder('ledgerChangeNotifier');
-  const { shareProduct } = readHistorySettings(getStoragePref());
+  const { shareProduct } = readHistorySettings(services.store);
   const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getLedger());

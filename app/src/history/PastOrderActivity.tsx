@@ -8,7 +8,6 @@ import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/
 import { Icon } from '../common/Icon';
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { NO_ORDER_FOUND, rupeesText } from './pastOrderView';
@@ -20,7 +19,7 @@ const addStyle = buttonStyle(4, 2);
 export function PastOrderActivity() {
   const services = useServices();
   const holder = useHolder('pastOrderChangeNotifier');
-  const { shareProduct } = readHistorySettings(getStoragePref());
+  const { shareProduct } = readHistorySettings(services.store);
   const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getPastOrders());

@@ -6,7 +6,6 @@ import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { detailsLineView, NO_ORDER_FOUND, productForLine } from './pastOrderView';
@@ -14,10 +13,11 @@ import './history.css';
 import { useServices } from '../shell/ServicesContext';
 
 export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }) {
+  const mediaStore = useServices().store;
   const services = useServices();
   const holder = useHolder('pastOrderDetailsChangeNotifier');
   const [order] = useState(opened);
-  const { shareProduct, hasRate } = readHistorySettings(getStoragePref());
+  const { shareProduct, hasRate } = readHistorySettings(services.store);
   const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getPastDetailsOrders(order));
@@ -53,7 +53,11 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
               <li key={`${line.Product_ID}-${index}`} className="order-line">
                 <span className="order-line__picture">
                   <NetworkImage
-                    src={view.imageId === undefined ? undefined : IMAGE_THUMB_URL(view.imageId)}
+                    src={
+                      view.imageId === undefined
+                        ? undefined
+                        : IMAGE_THUMB_URL(view.imageId, mediaStore)
+                    }
                     alt={view.title}
                     fit="contain"
                   />

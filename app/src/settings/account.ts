@@ -5,7 +5,7 @@ import type { ScreenFactories } from '../shell/screenRegistry';
 import { silentLogger, type Logger } from '../platform/logger';
 import { buildSettings } from './buildSettings';
 import { PreferenceKey } from './PreferenceKey';
-import { getStoragePref, type PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences';
 
 /** The part of the cart store that signing out needs. */
 export interface CartEraser {
@@ -21,8 +21,11 @@ export interface AccountDeps {
   logger: Logger;
 }
 
+/** What every account operation is given: the store, and any collaborator a test replaces. */
+export type AccountOverrides = Partial<AccountDeps> & Pick<AccountDeps, 'store'>;
+
 /** What signing out needs beyond the defaults: where the cart is and how to show registration. */
-export type SignOutDeps = Partial<AccountDeps> & Pick<AccountDeps, 'navigator' | 'screens'>;
+export type SignOutDeps = AccountOverrides & Pick<AccountDeps, 'navigator' | 'screens'>;
 
 const noScreens: Pick<AccountDeps, 'navigator' | 'screens'> = {
   navigator: {
@@ -37,9 +40,9 @@ const noScreens: Pick<AccountDeps, 'navigator' | 'screens'> = {
   },
 };
 
-function deps(overrides: Partial<AccountDeps>): AccountDeps {
+function deps(overrides: AccountOverrides): AccountDeps {
   return {
-    store: overrides.store ?? getStoragePref(),
+    store: overrides.store,
     cart: overrides.cart,
     navigator: overrides.navigator ?? noScreens.navigator,
     screens: overrides.screens ?? noScreens.screens,
@@ -49,14 +52,14 @@ function deps(overrides: Partial<AccountDeps>): AccountDeps {
 }
 
 /** Makes the device's customer identifier when none is stored; a stored one is never replaced. */
-export function createNewCustomerId(overrides: Partial<AccountDeps> = {}): void {
+export function createNewCustomerId(overrides: AccountOverrides): void {
   const { store, newUuid } = deps(overrides);
   if (store.getString(PreferenceKey.Customer_ID) !== undefined) return;
   store.setString(PreferenceKey.Customer_ID, newUuid().toUpperCase());
 }
 
 /** Empties the cart and forgets the sharing and watched-reels lists. */
-export async function clearPref(overrides: Partial<AccountDeps> = {}): Promise<void> {
+export async function clearPref(overrides: AccountOverrides): Promise<void> {
   const { store, cart, logger } = deps(overrides);
   // Signing out must not get stuck on the cart: a failure is logged and the lists still go.
   if (!cart) logger.error('Signing out without a cart store: the cart was not emptied');
@@ -90,7 +93,7 @@ export async function logout(overrides: SignOutDeps): Promise<void> {
 
 /** The stored user identifier, or the built-in default when none is stored. */
 export function getUserId(
-  store: PreferenceStore = getStoragePref(),
+  store: PreferenceStore,
   defaultUserId: string = buildSettings.defaultUserId,
 ): string {
   return store.getString(PreferenceKey.user_id) ?? defaultUserId;

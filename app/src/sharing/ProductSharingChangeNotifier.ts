@@ -4,7 +4,7 @@
 import type { ShareMedia } from '../models/ShareMedia';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
 import { deleteSharedFile, type SharingFiles } from './shareFiles';
 import { getSharingListFromPref, rateText, setSharingListToPref } from './sharingList';
@@ -12,8 +12,7 @@ import { getSharingListFromPref, rateText, setSharingListToPref } from './sharin
 const log = createLogger(buildSettings.isDevelopment);
 
 export interface SharingHolderDeps {
-  /** Read at each use: the store opens after the holder is made. */
-  store?: () => PreferenceStore;
+  store: () => PreferenceStore;
   files?: () => SharingFiles | undefined;
 }
 
@@ -21,12 +20,12 @@ export class ProductSharingChangeNotifier extends ChangeNotifier {
   sharingProductList: ShareMedia[] = [];
   totalCartItemCount = 0;
 
-  constructor(private readonly deps: SharingHolderDeps = {}) {
+  constructor(private readonly deps: SharingHolderDeps) {
     super();
   }
 
   private get store(): PreferenceStore {
-    return (this.deps.store ?? getStoragePref)();
+    return this.deps.store();
   }
 
   private deleteFiles(entries: readonly ShareMedia[]): Promise<void> {

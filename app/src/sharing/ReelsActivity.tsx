@@ -12,7 +12,6 @@ import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useIsTopScreen, useStackLayer } from '../shell/ScreenStackView';
 import { ReelPlayer } from './ReelPlayer';
 import { prepareReelFile, reelShareText, setReelsAsRead } from './reels';
@@ -23,14 +22,6 @@ import { useServices } from '../shell/ServicesContext';
 export const REEL_SHARE_FAILED = 'The video could not be prepared for sharing';
 
 const log = createLogger(buildSettings.isDevelopment);
-
-function readFlag(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
 
 interface ReelShare {
   file: File;
@@ -51,15 +42,16 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
   const [isLoading, setIsLoading] = useState(false);
   const [readyToShare, setReadyToShare] = useState<ReelShare>();
   const isTop = useIsTopScreen();
-  const showShare = readFlag(PreferenceKey.Share_Product);
-  const hasRate = readFlag(PreferenceKey.has_rate);
+  const { store } = services;
+  const showShare = services.store.getBool(PreferenceKey.Share_Product) === true;
+  const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
   const [viewport, api] = useEmblaCarousel({ axis: 'y', startIndex: 0 });
 
   // The first video counts as watched as soon as the screen shows it.
   useEffect(() => {
     const first = list[0];
-    if (first) setReelsAsRead(first.mediaId);
-  }, [list]);
+    if (first) setReelsAsRead(first.mediaId, store);
+  }, [list, store]);
 
   useEffect(() => {
     if (!api) return;
@@ -69,11 +61,11 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
       if (!reel) return;
       setCurrent((c) => (c.index === index ? c : { index, instance: c.instance + 1 }));
       setPlaying(true);
-      setReelsAsRead(reel.mediaId);
+      setReelsAsRead(reel.mediaId, store);
     };
     api.on('select', onSelect);
     return () => void api.off('select', onSelect);
-  }, [api, list]);
+  }, [api, list, store]);
 
   // Arrow keys turn the pages where there is a keyboard.
   useEffect(() => {

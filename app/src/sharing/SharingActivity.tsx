@@ -13,7 +13,6 @@ import { NetworkImage } from '../common/NetworkImage';
 import { MasonryGrid } from '../catalog/MasonryGrid';
 import type { ShareMedia } from '../models/ShareMedia';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { PriceSheet } from './PriceSheet';
@@ -31,14 +30,6 @@ import { useServices } from '../shell/ServicesContext';
 
 export const NO_PRODUCT_TO_SHARE = "You don't have any product to share";
 export const CLEAR_TEXT = 'Are you sure you want to clear all product from sharing list?';
-
-function readFlag(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
 
 const rateLine = (entry: ShareMedia) =>
   `₹${currencyFormat(entry.product.Sales_Rate)} / ${entry.product.Unit}`;
@@ -58,7 +49,8 @@ function SharingCard({
   onEdit(index: number): void;
   onRemove(index: number): void;
 }) {
-  const picture = entry.isImage ? entry.url : IMAGE_THUMB_URL(entry.mediaId);
+  const mediaStore = useServices().store;
+  const picture = entry.isImage ? entry.url : IMAGE_THUMB_URL(entry.mediaId, mediaStore);
   return (
     <article className="sharing-card">
       <div className="sharing-card__media">
@@ -107,8 +99,8 @@ const estimateCardHeight = (hasRate: boolean) => 183 + (hasRate ? 56 : 32);
 export function SharingActivity() {
   const services = useServices();
   const holder = useHolder('productSharingChangeNotifier');
-  const hasRate = readFlag(PreferenceKey.has_rate);
-  const canEditRate = readFlag(PreferenceKey.Allowed_To_Change_Rate);
+  const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
+  const canEditRate = services.store.getBool(PreferenceKey.Allowed_To_Change_Rate) === true;
   const [isLoading, setIsLoading] = useState(false);
   const [progress, setProgress] = useState<{ ready: number; total: number }>();
   const [clearOpen, setClearOpen] = useState(false);

@@ -8,7 +8,7 @@ import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
 import type { Downloads, TemporaryFiles } from '../platform';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { safeNamePart } from './shareFiles';
 
 /**
@@ -16,7 +16,7 @@ import { safeNamePart } from './shareFiles';
  * that is not a JSON array reads as empty (and is replaced at the next write); entries that are
  * not texts are dropped.
  */
-export function getWatchedReels(store: PreferenceStore = getStoragePref()): string[] {
+export function getWatchedReels(store: PreferenceStore): string[] {
   let text: string | undefined;
   try {
     text = store.getString(PreferenceKey.WATCHED_REELS_VIDEO_ID);
@@ -33,7 +33,7 @@ export function getWatchedReels(store: PreferenceStore = getStoragePref()): stri
 }
 
 /** Adds the video to the watched list unless it is there already. */
-export function setReelsAsRead(videoId: string, store: PreferenceStore = getStoragePref()): void {
+export function setReelsAsRead(videoId: string, store: PreferenceStore): void {
   const watched = getWatchedReels(store);
   if (watched.includes(videoId)) return;
   watched.push(videoId);
@@ -42,7 +42,7 @@ export function setReelsAsRead(videoId: string, store: PreferenceStore = getStor
 
 export interface ReelsSource {
   products?: readonly Product[];
-  store?: PreferenceStore;
+  store: PreferenceStore;
   random?: () => number;
 }
 
@@ -50,8 +50,8 @@ export interface ReelsSource {
  * Every video of the shown catalogue as a reel, built anew on each call: the unwatched ones in a
  * fresh random order, then the watched ones, also shuffled.
  */
-export function getAllReelsVideoList(source: ReelsSource = {}): Media[] {
-  const store = source.store ?? getStoragePref();
+export function getAllReelsVideoList(source: ReelsSource): Media[] {
+  const { store } = source;
   const products = source.products ?? [];
   const watched = new Set(getWatchedReels(store));
   const unwatched: Media[] = [];

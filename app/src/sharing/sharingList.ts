@@ -8,7 +8,7 @@ import { ShareMedia } from '../models/ShareMedia';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { deleteSharedFile, downloadFile, rateText, type SharingFiles } from './shareFiles';
 
 export { rateText } from './shareFiles';
@@ -19,7 +19,7 @@ const log = createLogger(buildSettings.isDevelopment);
  * The stored list. No stored value is an empty list; so is a text that cannot be read (the next
  * write replaces it), so a damaged list never stops the screens that count or show it.
  */
-export function getSharingListFromPref(store: PreferenceStore = getStoragePref()): ShareMedia[] {
+export function getSharingListFromPref(store: PreferenceStore): ShareMedia[] {
   let text: string | undefined;
   try {
     text = store.getString(PreferenceKey.SHARING_PRODUCT_LIST);
@@ -37,22 +37,16 @@ export function getSharingListFromPref(store: PreferenceStore = getStoragePref()
   }
 }
 
-export function setSharingListToPref(
-  list: readonly ShareMedia[],
-  store: PreferenceStore = getStoragePref(),
-): void {
+export function setSharingListToPref(list: readonly ShareMedia[], store: PreferenceStore): void {
   store.setString(PreferenceKey.SHARING_PRODUCT_LIST, writeJson(list.map(ShareMedia.toJson)));
 }
 
-export function checkProductIsAddedForSharing(
-  mediaId: string,
-  store: PreferenceStore = getStoragePref(),
-): boolean {
+export function checkProductIsAddedForSharing(mediaId: string, store: PreferenceStore): boolean {
   return getSharingListFromPref(store).some((entry) => entry.mediaId === mediaId);
 }
 
 /** The stored "Share_Product_Limit"; undefined (no limit) when absent or not a whole number. */
-export function sharingLimit(store: PreferenceStore = getStoragePref()): number | undefined {
+export function sharingLimit(store: PreferenceStore): number | undefined {
   try {
     return store.getInt(PreferenceKey.Share_Product_Limit);
   } catch {
@@ -86,12 +80,12 @@ export function toggleSharing(
   item: SharedItem,
   product: Product,
   options: {
-    store?: PreferenceStore;
+    store: PreferenceStore;
     files?: SharingFiles;
     messages: Pick<Messages, 'showErrorSnackbar'>;
   },
 ): SharingToggle {
-  const store = options.store ?? getStoragePref();
+  const { store } = options;
   const list = getSharingListFromPref(store);
   if (list.some((entry) => entry.mediaId === item.mediaId)) {
     void deleteSharedFile(

@@ -30,7 +30,8 @@ export const holderFactories = {
   pastOrderChangeNotifier: (services: AppServices) => createAppPastOrderChangeNotifier(services),
   pastOrderDetailsChangeNotifier: (services: AppServices) =>
     createAppPastOrderDetailsChangeNotifier(services),
-  productSharingChangeNotifier: () => new ProductSharingChangeNotifier(),
+  productSharingChangeNotifier: (services: AppServices) =>
+    new ProductSharingChangeNotifier({ store: () => services.store }),
   ledgerChangeNotifier: (services: AppServices) => createAppLedgerChangeNotifier(services),
 } satisfies Record<string, (services: AppServices) => unknown>;
 
