@@ -24,18 +24,9 @@ export interface HeaderContainerProps {
   store?: PreferenceStore;
 }
 
-/** A settings read that never breaks the bar: a value of another kind counts as absent. */
-function readSafely<T>(read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The number of entries in the stored sharing list; an unreadable list counts as empty. */
 export function storedSharingCount(store: PreferenceStore): number {
-  const text = readSafely(() => store.getString(PreferenceKey.SHARING_PRODUCT_LIST));
+  const text = store.getString(PreferenceKey.SHARING_PRODUCT_LIST);
   if (text === undefined) return 0;
   try {
     const list: unknown = JSON.parse(text);
@@ -102,7 +93,7 @@ export function HeaderContainer({
   const services = useServices();
   const { database } = services;
   const prefs = store ?? services.store;
-  const showReels = readSafely(() => prefs.getBool(PreferenceKey.Show_Reels)) === true;
+  const showReels = prefs.getBool(PreferenceKey.Show_Reels) === true;
   const sharingCount = showShare ? storedSharingCount(prefs) : 0;
   // The screen makes a new listener at every draw; the subscription stays and asks the latest.
   const latest = useRef(listener);

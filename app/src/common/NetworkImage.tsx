@@ -17,12 +17,7 @@ export function getPlaceHolder(
   directory: string | undefined,
   store: PreferenceStore,
 ): PlaceholderSource {
-  let id: string | undefined;
-  try {
-    id = store.getString(PreferenceKey.Default_Image);
-  } catch {
-    id = undefined;
-  }
+  const id = store.getString(PreferenceKey.Default_Image);
   if (directory !== undefined && id !== undefined && id !== '' && id !== 'null') {
     return { kind: 'file', path: `${directory}/${id}.png` };
   }
