@@ -84,7 +84,6 @@ export function ProductDetailsActivity({
   const isTop = useIsTopScreen();
   const services = useServices();
   const settings = readSettings(services.store);
-  const cartDao = services.database.cartDao;
   const controls = useMemo(
     () => createAppProductQuantityControls(services, notifier),
     [services, notifier],
@@ -110,12 +109,12 @@ export function ProductDetailsActivity({
   /** Reads the shown product's cart line into the holder, unless the customer has moved on. */
   const loadLine = useCallback(
     async (product: Product) => {
-      const line = await cartDao.getItem(product.Primary_ID).catch(() => undefined);
+      const line = await notifier.cartLineOf(product.Primary_ID);
       if (products[pageRef.current]?.Primary_ID !== product.Primary_ID) return;
       notifier.setQuantitiesFromLine(product, line);
       setLineOf(product.Primary_ID);
     },
-    [cartDao, notifier, products],
+    [notifier, products],
   );
 
   // Opening, after the first frame.
@@ -197,7 +196,7 @@ export function ProductDetailsActivity({
     );
     void Promise.all(
       neighbours.map(async (p) => {
-        const line = await cartDao.getItem(p.Primary_ID).catch(() => undefined);
+        const line = await notifier.cartLineOf(p.Primary_ID);
         return [p.Primary_ID, quantitiesFromLine(p, line)] as const;
       }),
     ).then((entries) => {
@@ -206,7 +205,7 @@ export function ProductDetailsActivity({
     return () => {
       live = false;
     };
-  }, [cartDao, products, page, listVersion, isTop]);
+  }, [notifier, products, page, listVersion, isTop]);
 
   const sharedIds = useMemo(
     () => new Set(getSharingListFromPref(services.store).map((entry) => entry.mediaId)),

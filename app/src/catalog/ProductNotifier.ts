@@ -4,6 +4,7 @@
 // line turns back into the screen's quantities. The shell creates the holder once per run.
 import { isPieceItem } from '../cart/quantityRules';
 import { IMAGE_URL, VIDEO_URL } from '../common/media';
+import type { CartDao } from '../localdb/CartDao';
 import type { CartItem } from '../models/CartItem';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
@@ -68,9 +69,21 @@ export class ProductNotifier extends ChangeNotifier {
   similarProducts: Product[] = [];
   selectedProductId = '';
 
-  /** `products` is where variants are looked up: the catalogue of the last load. */
-  constructor(private readonly products: () => readonly Product[] = () => []) {
+  /**
+   * `products` is where variants are looked up: the catalogue of the last load; `cart` is the
+   * cart table the shown quantities come from.
+   */
+  constructor(
+    private readonly products: () => readonly Product[] = () => [],
+    private readonly cart?: Pick<CartDao, 'getItem'>,
+  ) {
     super();
+  }
+
+  /** The cart line of a product; none when it is not in the cart or the table cannot be read. */
+  async cartLineOf(productId: string): Promise<CartItem | undefined> {
+    if (!this.cart) return undefined;
+    return this.cart.getItem(productId).catch(() => undefined);
   }
 
   updateProductQuantity(value: number): void {

@@ -17,7 +17,7 @@ import type { AppServices } from './services';
 export const holderFactories = {
   userStatusState: (services: AppServices) => createAppUserStatusState(services),
   productNotifier: (services: AppServices) =>
-    new ProductNotifier(() => services.catalogue.productListMaster),
+    new ProductNotifier(() => services.catalogue.productListMaster, services.database.cartDao),
   cartNotifier: (services: AppServices) => createAppCartNotifier(services),
   productFilterValueChangeNotifier: (services: AppServices) =>
     new ProductFilterValueChangeNotifier({
