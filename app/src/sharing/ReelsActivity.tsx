@@ -8,25 +8,16 @@ import { useEffect, useState } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { Icon } from '../common/Icon';
 import type { Media } from '../models/Media';
-import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { useIsTopScreen, useStackLayer } from '../shell/ScreenStackView';
 import { ReelPlayer } from './ReelPlayer';
-import { prepareReelFile, reelShareText, setReelsAsRead } from './reels';
-import { SHARE_UNSUPPORTED } from './shareFiles';
+import { ReelSharing, setReelsAsRead, type ReelShare } from './reels';
 import './reels.css';
 import { useServices } from '../shell/ServicesContext';
 
-export const REEL_SHARE_FAILED = 'The video could not be prepared for sharing';
-
 const log = createLogger(buildSettings.isDevelopment);
-
-interface ReelShare {
-  file: File;
-  text: string;
-}
 
 /** The page in view, and a new number for each player created, so no player is ever reused. */
 interface CurrentPlayer {
@@ -41,6 +32,15 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
   const [playing, setPlaying] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [readyToShare, setReadyToShare] = useState<ReelShare>();
+  const [sharing] = useState(
+    () =>
+      new ReelSharing({
+        sheet: services.platform.shareSheet,
+        files: services.platform,
+        messages: services.messages,
+        logger: log,
+      }),
+  );
   const isTop = useIsTopScreen();
   const { store } = services;
   const showShare = services.store.getBool(PreferenceKey.Share_Product) === true;
@@ -81,25 +81,10 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [api, isTop, readyToShare]);
 
-  const handOver = async (share: ReelShare) => {
-    try {
-      const outcome = await platform.shareSheet.shareFiles([share.file], share.text);
-      if (outcome === 'unsupported') services.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
-    } catch (cause) {
-      // The sheet opens only right after a tap; a slow download outlives that moment.
-      if (cause instanceof Error && cause.name === 'NotAllowedError') setReadyToShare(share);
-      else throw cause;
-    }
-  };
-
   const shareReel = async (reel: Media) => {
     setIsLoading(true);
     try {
-      const file = await prepareReelFile(reel, platform);
-      await handOver({ file, text: reelShareText(reel.product, hasRate) });
-    } catch (cause) {
-      log.error(`The video ${reel.mediaId} could not be shared`, cause);
-      services.messages.showErrorSnackbar(REEL_SHARE_FAILED);
+      setReadyToShare(await sharing.share(reel, hasRate));
     } finally {
       setIsLoading(false);
     }
@@ -173,10 +158,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
         onClose={() => setReadyToShare(undefined)}
         onShare={(share) => {
           setReadyToShare(undefined);
-          void handOver(share).catch((cause: unknown) => {
-            log.error('The video could not be shared', cause);
-            services.messages.showErrorSnackbar(REEL_SHARE_FAILED);
-          });
+          void sharing.shareAgain(share).then(setReadyToShare);
         }}
       />
       <BusyOverlay visible={isLoading} />

@@ -3,13 +3,15 @@
 // text a reel is shared with.
 import { shuffleInPlace } from '../catalog/filterEngine';
 import { VIDEO_URL } from '../common/media';
+import type { Messages } from '../common/messages';
 import { currencyFormat } from '../common/money';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
-import type { Downloads, TemporaryFiles } from '../platform';
+import type { Downloads, ShareSheet, TemporaryFiles } from '../platform';
+import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { safeNamePart } from './shareFiles';
+import { safeNamePart, SHARE_UNSUPPORTED } from './shareFiles';
 
 /**
  * The identifiers of the videos shown so far, in the order they were first shown. A stored text
@@ -106,4 +108,65 @@ export async function prepareReelFile(
   const blob = await files.tempFiles.read(name);
   if (!blob) throw new Error(`${name} is missing after its download`);
   return new File([blob], name, { type: 'video/mp4' });
+}
+
+export const REEL_SHARE_FAILED = 'The video could not be prepared for sharing';
+
+/** A reel's video file and text, ready for the share sheet. */
+export interface ReelShare {
+  file: File;
+  text: string;
+}
+
+export interface ReelSharingDeps {
+  sheet: ShareSheet;
+  files: ReelFiles;
+  messages: Pick<Messages, 'showErrorSnackbar'>;
+  logger?: Logger;
+}
+
+/**
+ * The reels screen's share button: fetches the video, hands it to the share sheet, and says so
+ * when it cannot. The sheet opens only right after a tap; when the download outlived that moment
+ * the prepared share comes back so the screen can ask for one more tap.
+ */
+export class ReelSharing {
+  constructor(private readonly deps: ReelSharingDeps) {}
+
+  /** Prepares and shares `reel`; the share when it waits for a fresh tap. */
+  async share(reel: Media, hasRate: boolean): Promise<ReelShare | undefined> {
+    try {
+      const file = await prepareReelFile(reel, this.deps.files);
+      return await this.handOver({ file, text: reelShareText(reel.product, hasRate) });
+    } catch (cause) {
+      this.fail(`The video ${reel.mediaId} could not be shared`, cause);
+      return undefined;
+    }
+  }
+
+  /** Shares a prepared reel again after the fresh tap. */
+  async shareAgain(share: ReelShare): Promise<ReelShare | undefined> {
+    try {
+      return await this.handOver(share);
+    } catch (cause) {
+      this.fail('The video could not be shared', cause);
+      return undefined;
+    }
+  }
+
+  private async handOver(share: ReelShare): Promise<ReelShare | undefined> {
+    try {
+      const outcome = await this.deps.sheet.shareFiles([share.file], share.text);
+      if (outcome === 'unsupported') this.deps.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
+      return undefined;
+    } catch (cause) {
+      if (cause instanceof Error && cause.name === 'NotAllowedError') return share;
+      throw cause;
+    }
+  }
+
+  private fail(text: string, cause: unknown): void {
+    (this.deps.logger ?? silentLogger).error(text, cause);
+    this.deps.messages.showErrorSnackbar(REEL_SHARE_FAILED);
+  }
 }
