@@ -16,14 +16,7 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import { useHolder } from '../shell/HoldersContext';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { PriceSheet } from './PriceSheet';
-import { priceListText } from './priceList';
-import {
-  runSharing,
-  shareMedia,
-  SHARE_UNSUPPORTED,
-  type ShareContent,
-  type ShareAttempt,
-} from './shareFiles';
+import type { ShareContent } from './shareFiles';
 import { rateText } from './sharingList';
 import './sharing.css';
 import { useServices } from '../shell/ServicesContext';
@@ -115,32 +108,19 @@ export function SharingActivity() {
   const listener = useMemo(() => headerActions(services, holder), [services, holder]);
   const list = holder.sharingProductList;
 
-  const afterShare = useCallback(
-    (attempt: ShareAttempt, content: ShareContent) => {
-      if (attempt === 'needs-tap') setReadyToShare(content);
-      else if (attempt === 'unsupported') services.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
-    },
-    [services],
-  );
-
   const shareFiles = async (withPrice: boolean) => {
     setIsLoading(true);
     try {
-      const { attempt, content } = await runSharing(holder.sharingProductList, withPrice, {
-        onProgress: (ready, total) => setProgress({ ready, total }),
-        messages: services.messages,
-      });
-      afterShare(attempt, content);
+      setReadyToShare(
+        await holder.shareList(withPrice, (ready, total) => setProgress({ ready, total })),
+      );
     } finally {
       setIsLoading(false);
       setProgress(undefined);
     }
   };
 
-  const sharePriceList = async () => {
-    const content = { text: priceListText(holder.sharingProductList) };
-    afterShare(await shareMedia(content).catch(() => 'dismissed' as const), content);
-  };
+  const sharePriceList = async () => setReadyToShare(await holder.sharePriceList());
 
   const renderCard = useCallback(
     (entry: ShareMedia, index: number) => (
@@ -248,9 +228,7 @@ export function SharingActivity() {
         onClose={() => setReadyToShare(undefined)}
         onShare={(content) => {
           setReadyToShare(undefined);
-          void shareMedia(content)
-            .catch(() => 'dismissed' as const)
-            .then((attempt) => afterShare(attempt, content));
+          void holder.shareAgain(content).then(setReadyToShare);
         }}
       />
       <BusyOverlay

@@ -4,7 +4,7 @@ import { createFakePlatform } from '../platform';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceStore } from '../settings/preferences';
 import { ProductSharingChangeNotifier } from './ProductSharingChangeNotifier';
-import { runSharing } from './shareFiles';
+import { runSharing, SHARE_UNSUPPORTED } from './shareFiles';
 import { makeEntry } from './sharingFixture';
 import { getSharingListFromPref, setSharingListToPref } from './sharingList';
 
@@ -199,5 +199,24 @@ describe('sharing screen holder', () => {
     expect(store.getString('SHARING_PRODUCT_LIST')).toBe('[]');
     expect(holder.sharingProductList).toEqual([]);
     expect(platform.tempFiles.files.size).toBe(0);
+  });
+});
+
+describe('the sharing screen share buttons', () => {
+  const tooLate = Object.assign(new Error('no tap'), { name: 'NotAllowedError' });
+  it.each<[string, () => Promise<'shared' | 'unsupported'>, boolean, string[]]>([
+    ['shares at once', async () => 'shared', false, []],
+    ['keeps the content for a fresh tap', async () => Promise.reject(tooLate), true, []],
+    ['says the sheet is missing', async () => 'unsupported', false, [SHARE_UNSUPPORTED]],
+  ])('the price list %s', async (_case, shareText, waits, shown) => {
+    const store = new PreferenceStore(memoryPreferenceBacking());
+    setSharingListToPref(list(), store);
+    const messages = recordingMessages();
+    const sheet = { shareFiles: async () => 'shared' as const, shareText };
+    const holder = new ProductSharingChangeNotifier({ store: () => store, sheet, messages });
+    holder.getSharingProduct();
+    const pending = await holder.sharePriceList();
+    expect(pending !== undefined).toBe(waits);
+    expect(messages.shown.map((m) => m.text)).toEqual(shown);
   });
 });

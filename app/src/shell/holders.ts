@@ -31,7 +31,11 @@ export const holderFactories = {
   pastOrderDetailsChangeNotifier: (services: AppServices) =>
     createAppPastOrderDetailsChangeNotifier(services),
   productSharingChangeNotifier: (services: AppServices) =>
-    new ProductSharingChangeNotifier({ store: () => services.store }),
+    new ProductSharingChangeNotifier({
+      store: () => services.store,
+      sheet: services.platform.shareSheet,
+      messages: services.messages,
+    }),
   ledgerChangeNotifier: (services: AppServices) => createAppLedgerChangeNotifier(services),
 } satisfies Record<string, (services: AppServices) => unknown>;
 
