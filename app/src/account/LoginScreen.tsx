@@ -1,8 +1,6 @@
 // The registration screen: mobile number with its country code, firm name, state and city, sent
 // once to the server; a registered device then waits for the supplier on the status screen.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { UPDATE_AVAILABLE } from '../api/configApi';
-import { ApiCallError } from '../api/errors';
 import {
   AppScreenIcon,
   buttonStyle,
@@ -13,13 +11,13 @@ import { Icon } from '../common/Icon';
 import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { PreferenceKey } from '../settings/PreferenceKey';
 import { useScreenStack } from '../shell/ScreenStackView';
 import { useServices } from '../shell/ServicesContext';
 import './account.css';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { flagOf, loadCountryList, regionName, type Country } from './countries';
 import { FirstScreenBackground } from './FirstScreenBackground';
+import { Registration } from './Registration';
 import { UserStatusActivity } from './UserStatusActivity';
 
 const logger = createLogger(buildSettings.isDevelopment);
@@ -28,8 +26,6 @@ export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 export const PLEASE_ENTER_FIRM_NAME = 'Please Enter Firm Name';
 export const PLEASE_ENTER_YOUR_STATE = 'Please Enter Your State';
 export const PLEASE_ENTER_YOUR_CITY = 'Please Enter Your City';
-
-export const REGISTRATION_FAILED = 'Could not register, please check the connection and try again';
 
 export const onlyDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 
@@ -64,7 +60,16 @@ export function LoginScreen() {
   const stack = useScreenStack();
   const services = useServices();
   const { messages } = services;
-  const [api] = useState(services.api);
+  const [registration] = useState(
+    () =>
+      new Registration({
+        api: services.api(),
+        store: services.store,
+        messages,
+        showUpdateDialog: services.showUpdateDialog,
+        logger,
+      }),
+  );
   const [countryDialCode, setCountryDialCode] = useState('91');
   const [countryIsoCode, setCountryIsoCode] = useState('IN');
   const [mobile, setMobile] = useState('');
@@ -82,17 +87,8 @@ export function LoginScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    api.configApi().then(
-      (outcome) => {
-        if (outcome !== UPDATE_AVAILABLE) return;
-        services
-          .showUpdateDialog()
-          .catch((error: unknown) => logger.error('The update dialog did not open', error));
-      },
-      // The call has shown its own message, if it had one.
-      (error: unknown) => logger.error('The configuration call of the registration failed', error),
-    );
-  }, [api, services]);
+    void registration.configure();
+  }, [registration]);
 
   // Fetched while the customer reads the form, so the sheet opens with its list.
   useEffect(() => {
@@ -131,28 +127,21 @@ export function LoginScreen() {
     }
     inFlight.current = true;
     setSending(true);
-    let registered = false;
+    let registered: boolean;
     try {
-      registered = await api.callRegistrationAPI(
-        `+${countryDialCode}${mobile}`,
+      registered = await registration.register({
+        dialCode: countryDialCode,
+        mobile,
         firmName,
         state,
         city,
         userName,
-      );
-    } catch (error) {
-      // A refusal shows the server's text through the call; no answer (or settings not yet
-      // fetched from the server) is said here, and the typed values stay for another press.
-      logger.error('The registration failed', error);
-      if (!(error instanceof ApiCallError)) messages.showErrorSnackbar(REGISTRATION_FAILED);
+      });
     } finally {
       inFlight.current = false;
       setSending(false);
     }
     if (!registered) return;
-    const { store } = services;
-    store.setBool(PreferenceKey.is_logged_in, true);
-    store.setString(PreferenceKey.mobile_number, `+${countryDialCode} ${mobile}`);
     stack.replaceTop(<UserStatusActivity />);
   };
 
