@@ -12,7 +12,6 @@ import type { Specification } from '../app/src/models/SpecificationResponse';
 import { ProductFilterValueChangeNotifier } from '../app/src/catalog/ProductFilterValueChangeNotifier';
 import { prepareProducts } from '../app/src/catalog/loadedProducts';
 import { sortNewestFirst } from '../app/src/catalog/productOrder';
-import { setCatalogueRowIndex } from '../app/src/catalog/specificationIndex';
 
 const PRODUCTS = Number(process.env.BENCH_CATALOGUE_PRODUCTS || 20_000);
 const DECODE_RUNS = Number(process.env.BENCH_DECODE_RUNS || 15);
@@ -175,10 +174,12 @@ export async function runCatalogueBench(): Promise<string[]> {
   // The filter works on the catalogue as the load leaves it; out-of-stock products stay listed
   // (flagged) so that every product goes through the selection.
   const prepared = prepareProducts(ProductResponse.fromBody(body).list, 'C');
-  setCatalogueRowIndex(prepared.rows);
   const products = prepared.shown;
   const specifications = groups();
-  const holder = new ProductFilterValueChangeNotifier({ settings: { getBool: () => false } });
+  const holder = new ProductFilterValueChangeNotifier({
+    settings: { getBool: () => false },
+    catalogueRows: () => prepared.rows,
+  });
   holder.updateSpecificationList(specifications);
   holder.rangeStart = 0;
   holder.rangeEnd = 1e9;

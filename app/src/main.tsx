@@ -1,24 +1,21 @@
 // Start-up: the process-wide services in their fixed order, then the application shell.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createApiConfig } from './api/createApiConfig';
 import './common/styles.css';
 import { createScreenMessages } from './common/MessageHost';
-import { setMessages } from './common/messages';
-import { setLocalPictureUrl } from './common/NetworkImage';
 import { openAppDatabase, type OpenedAppDatabase } from './localdb';
 import { platform } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createLogger } from './platform/logger';
-import { setAccountCart } from './settings/account';
 import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
-import { getStoragePref, openPreferenceStore } from './settings/preferences';
-import { preloadFeatureScreens, registerFeatureScreens } from './screens';
+import { openPreferenceStore, type PreferenceStore } from './settings/preferences';
+import type { PackageInfo } from './platform';
+import { featureScreens, preloadFeatureScreens } from './screens';
 import { afterFirstScreen } from './shell/firstScreen';
-import { createMyApp, MyApp } from './shell/MyApp';
+import { createAppServices, createMyApp, MyApp } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
-import { setAppDatabase, setPackageInfo, setStartupConfigFailed } from './shell/processValues';
+import type { AppServices } from './shell/services';
 import { runStartup, StartupError } from './shell/startup';
 import { StartupErrorPage } from './shell/StartupErrorPage';
 
@@ -27,6 +24,9 @@ const logger = createLogger(buildSettings.isDevelopment);
 // The cart's file is opened at start-up, but its engine is only fetched once the first screen
 // shows (or sooner, by the first statement): nothing before then reads the cart.
 let cart: OpenedAppDatabase | undefined;
+let store: PreferenceStore | undefined;
+let packageInfo: PackageInfo | undefined;
+let startupConfigFailed = false;
 // Whatever the first screens do, the engine and later screens are on their way by then.
 const FIRST_SCREEN_LATEST_MS = 8000;
 
@@ -34,7 +34,7 @@ const FIRST_SCREEN_LATEST_MS = 8000;
  * Start-up's configuration call. The start-up page says that it is still connecting once the call
  * has taken a few seconds, and a failure is remembered so the splash offers its retry at once.
  */
-async function configurationWithNotice(): Promise<void> {
+async function configurationWithNotice(services: AppServices): Promise<void> {
   const timer = setTimeout(() => {
     const boot = document.querySelector('.boot');
     if (!boot || boot.querySelector('.boot__waiting')) return;
@@ -45,9 +45,9 @@ async function configurationWithNotice(): Promise<void> {
     boot.append(notice);
   }, SLOW_WAIT_MS);
   try {
-    await createApiConfig().configApi();
+    await services.api().configApi();
   } catch (cause) {
-    setStartupConfigFailed(true);
+    startupConfigFailed = true;
     throw cause;
   } finally {
     clearTimeout(timer);
@@ -55,33 +55,49 @@ async function configurationWithNotice(): Promise<void> {
 }
 
 async function main(root: Root): Promise<void> {
-  // Installed first, so that what start-up reports (a refused configuration) reaches the screen.
+  // Made first, so that what start-up reports (a refused configuration) reaches the screen.
   const messages = createScreenMessages();
-  setMessages(messages);
+  let services: AppServices | undefined;
+  // Put together once the steps that must succeed have run (the configuration call needs them).
+  const appServices = (): AppServices => {
+    if (!store || !packageInfo || !cart)
+      throw new Error('Start-up left the app without its services');
+    services ??= createAppServices({
+      platform,
+      logger,
+      store,
+      packageInfo,
+      database: cart.database,
+      startupConfigFailed: () => startupConfigFailed,
+      localPictureUrl: (path) =>
+        platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
+      messages,
+      featureScreens,
+    });
+    return services;
+  };
   await runStartup(
     {
-      openPreferenceStore: () => openPreferenceStore(platform.preferences, logger),
+      openPreferenceStore: async () => {
+        store = await openPreferenceStore(platform.preferences, logger);
+      },
       wakeLockOn: () => platform.wakeLock.enable(),
       platformReady: () => platform.ready(),
-      readPackageInfo: async () => setPackageInfo(await platform.packageInfo.read()),
+      readPackageInfo: async () => {
+        packageInfo = await platform.packageInfo.read();
+      },
       openDatabase: async () => {
         cart = await openAppDatabase();
-        const { database } = cart;
-        setAppDatabase(database);
-        setAccountCart(database.cartDao);
       },
       writeDefaultUserId: () =>
-        getStoragePref().setString(PreferenceKey.user_id, buildSettings.defaultUserId),
-      runConfiguration: () => configurationWithNotice(),
+        appServices().store.setString(PreferenceKey.user_id, buildSettings.defaultUserId),
+      runConfiguration: () => configurationWithNotice(appServices()),
     },
     logger,
   );
 
-  setLocalPictureUrl((path) =>
-    platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
-  );
-  registerFeatureScreens();
   const app = createMyApp({
+    services: appServices(),
     lookUpTempDir: () => platform.tempFiles.directory(),
     messages,
     logger,

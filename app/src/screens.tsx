@@ -1,10 +1,9 @@
-// Registers the app's feature screens in the screen directory (one line per screen). Each screen
+// The app's feature screens for the screen directory (one line per screen). Each screen
 // is its own chunk, loaded on first use and fetched ahead while the phone is idle, so the first
 // screens (splash, registration, status) do not wait for the whole catalogue to download.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { BusyOverlay } from './common/BusyOverlay';
-import { registerReelsList, registerScreen } from './shell/screenDirectory';
-import { getAllReelsVideoList } from './sharing/reels';
+import type { FeatureScreens } from './shell/screenDirectory';
 
 const loaders = {
   home: () => import('./catalog/MainActivity').then((m) => ({ default: m.MainActivity })),
@@ -77,20 +76,19 @@ const screens = {
   aboutUs: screen(loaders.aboutUs),
 };
 
-export function registerFeatureScreens(): void {
-  registerScreen('ledger', () => screens.ledger.show({}));
-  registerScreen('pastOrders', () => screens.pastOrders.show({}));
-  registerScreen('pastOrderDetails', ({ order }) => screens.pastOrderDetails.show({ order }));
-  registerScreen('aboutUs', () => screens.aboutUs.show({}));
-  registerScreen('home', ({ parentId }) => screens.home.show({ parentId }));
-  registerScreen('productList', (a) => screens.productList.show(a));
-  registerScreen('productDetails', (a) => screens.productDetails.show(a));
-  registerScreen('search', () => screens.search.show({}));
-  registerScreen('sharing', () => screens.sharing.show({}));
-  registerScreen('cart', () => screens.cart.show({}));
-  registerScreen('reels', ({ videoList }) => screens.reels.show({ videoList }));
-  registerReelsList(() => getAllReelsVideoList());
-}
+export const featureScreens: FeatureScreens = {
+  ledger: () => screens.ledger.show({}),
+  pastOrders: () => screens.pastOrders.show({}),
+  pastOrderDetails: ({ order }) => screens.pastOrderDetails.show({ order }),
+  aboutUs: () => screens.aboutUs.show({}),
+  home: ({ parentId }) => screens.home.show({ parentId }),
+  productList: (a) => screens.productList.show(a),
+  productDetails: (a) => screens.productDetails.show(a),
+  search: () => screens.search.show({}),
+  sharing: () => screens.sharing.show({}),
+  cart: () => screens.cart.show({}),
+  reels: ({ videoList }) => screens.reels.show({ videoList }),
+};
 
 /** Fetches every screen's chunk once the page is idle, so opening a screen later is instant. */
 export function preloadFeatureScreens(): void {

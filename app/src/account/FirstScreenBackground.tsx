@@ -1,26 +1,24 @@
 // The background of the registration and status screens: the downloaded background picture,
 // when one is configured and on the device, under a black veil that keeps the text readable.
 import { useEffect, useState } from 'react';
-import { platform } from '../platform';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { firstScreenShown } from '../shell/firstScreen';
+import { useServices } from '../shell/ServicesContext';
 
 /** The stored path of the background file, when a background is configured. */
 export function backgroundPath(store: PreferenceStore): string | undefined {
-  try {
-    const backImage = store.getString(PreferenceKey.Back_Image);
-    const local = store.getString(PreferenceKey.Local_Back_Image);
-    return backImage !== undefined && backImage !== '' && local ? local : undefined;
-  } catch {
-    return undefined;
-  }
+  const backImage = store.getString(PreferenceKey.Back_Image);
+  const local = store.getString(PreferenceKey.Local_Back_Image);
+  return backImage !== undefined && backImage !== '' && local ? local : undefined;
 }
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function FirstScreenBackground() {
-  const path = backgroundPath(getStoragePref());
+  const { store, platform } = useServices();
+  const { tempFiles } = platform;
+  const path = backgroundPath(store);
   const [shown, setShown] = useState<{ path: string; url: string }>();
   useEffect(() => {
     if (path === undefined) {
@@ -28,7 +26,7 @@ export function FirstScreenBackground() {
       return;
     }
     let live = true;
-    platform.tempFiles
+    tempFiles
       .urlForDisplay(fileName(path))
       .then((url) => {
         if (live && url) setShown({ path, url });
@@ -38,7 +36,7 @@ export function FirstScreenBackground() {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, tempFiles]);
   const url = shown && shown.path === path ? shown.url : undefined;
   return (
     <div className="first-screen__background" aria-hidden="true">

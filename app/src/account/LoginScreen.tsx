@@ -1,9 +1,6 @@
 // The registration screen: mobile number with its country code, firm name, state and city, sent
 // once to the server; a registered device then waits for the supplier on the status screen.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { createApiConfig } from '../api/createApiConfig';
-import { UPDATE_AVAILABLE } from '../api/configApi';
-import { ApiCallError } from '../api/errors';
 import {
   AppScreenIcon,
   buttonStyle,
@@ -11,18 +8,16 @@ import {
   textFieldDecoration,
 } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
-import { showErrorSnackbar } from '../common/messages';
-import { showUpdateDialog } from '../common/showUpdateDialog';
 import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useScreenStack } from '../shell/ScreenStackView';
+import { useServices } from '../shell/ServicesContext';
 import './account.css';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { flagOf, loadCountryList, regionName, type Country } from './countries';
 import { FirstScreenBackground } from './FirstScreenBackground';
+import { Registration } from './Registration';
 import { UserStatusActivity } from './UserStatusActivity';
 
 const logger = createLogger(buildSettings.isDevelopment);
@@ -31,8 +26,6 @@ export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 export const PLEASE_ENTER_FIRM_NAME = 'Please Enter Firm Name';
 export const PLEASE_ENTER_YOUR_STATE = 'Please Enter Your State';
 export const PLEASE_ENTER_YOUR_CITY = 'Please Enter Your City';
-
-export const REGISTRATION_FAILED = 'Could not register, please check the connection and try again';
 
 export const onlyDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 
@@ -65,7 +58,18 @@ function insertDigits(input: HTMLInputElement, text: string, onValue: (value: st
 
 export function LoginScreen() {
   const stack = useScreenStack();
-  const [api] = useState(createApiConfig);
+  const services = useServices();
+  const { messages } = services;
+  const [registration] = useState(
+    () =>
+      new Registration({
+        api: services.api(),
+        store: services.store,
+        messages,
+        showUpdateDialog: services.showUpdateDialog,
+        logger,
+      }),
+  );
   const [countryDialCode, setCountryDialCode] = useState('91');
   const [countryIsoCode, setCountryIsoCode] = useState('IN');
   const [mobile, setMobile] = useState('');
@@ -82,17 +86,8 @@ export function LoginScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    api.configApi().then(
-      (outcome) => {
-        if (outcome !== UPDATE_AVAILABLE) return;
-        showUpdateDialog().catch((error: unknown) =>
-          logger.error('The update dialog did not open', error),
-        );
-      },
-      // The call has shown its own message, if it had one.
-      (error: unknown) => logger.error('The configuration call of the registration failed', error),
-    );
-  }, [api]);
+    void registration.configure();
+  }, [registration]);
 
   // Fetched while the customer reads the form, so the sheet opens with its list.
   useEffect(() => {
@@ -126,34 +121,27 @@ export function LoginScreen() {
     if (inFlight.current) return;
     const refusal = registrationRefusal({ mobile, firmName, state, city });
     if (refusal) {
-      showErrorSnackbar(refusal);
+      messages.showErrorSnackbar(refusal);
       return;
     }
     inFlight.current = true;
     setSending(true);
-    let registered = false;
+    let registered: boolean;
     try {
-      registered = await api.callRegistrationAPI(
-        `+${countryDialCode}${mobile}`,
+      registered = await registration.register({
+        dialCode: countryDialCode,
+        mobile,
         firmName,
         state,
         city,
-        // The registration form asks for no user name; the call still carries the field.
-        '',
-      );
-    } catch (error) {
-      // A refusal shows the server's text through the call; no answer (or settings not yet
-      // fetched from the server) is said here, and the typed values stay for another press.
-      logger.error('The registration failed', error);
-      if (!(error instanceof ApiCallError)) showErrorSnackbar(REGISTRATION_FAILED);
+        // The form has no user-name field; the call still carries the member.
+        userName: '',
+      });
     } finally {
       inFlight.current = false;
       setSending(false);
     }
     if (!registered) return;
-    const store = getStoragePref();
-    store.setBool(PreferenceKey.is_logged_in, true);
-    store.setString(PreferenceKey.mobile_number, `+${countryDialCode} ${mobile}`);
     stack.replaceTop(<UserStatusActivity />);
   };
 

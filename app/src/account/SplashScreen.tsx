@@ -1,44 +1,39 @@
 // The first screen: the app icon on the splash colour while the configuration is refreshed and
 // the background picture is fetched, then registration or the status screen takes its place.
 import { useEffect, useState } from 'react';
-import { createApiConfig } from '../api/createApiConfig';
 import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
 import { IMAGE_URL } from '../common/media';
-import { showUpdateDialog } from '../common/showUpdateDialog';
-import { platform } from '../platform';
-import { createLogger } from '../platform/logger';
-import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
-import { getStartupConfigFailed } from '../shell/processValues';
-import { screenFactories } from '../shell/screenRegistry';
 import type { ScreenStack } from '../shell/screenStack';
 import { useScreenStack } from '../shell/ScreenStackView';
+import type { AppServices } from '../shell/services';
+import { useServices } from '../shell/ServicesContext';
 import { useNotifier } from '../shell/useNotifier';
 import { SplashScreenState, WAITING_TEXT, type SplashTarget } from './SplashScreenState';
 import './splash.css';
 
-function createSplashState(stack: ScreenStack): SplashScreenState {
-  const api = createApiConfig();
-  const screens = screenFactories();
+function createSplashState(stack: ScreenStack, services: AppServices): SplashScreenState {
+  const api = services.api();
+  const { screens, platform } = services;
   const files = platform.tempFiles;
   return new SplashScreenState({
     configApi: () => api.configApi(),
-    store: getStoragePref(),
+    store: services.store,
     tempDirectory: () => files.directory(),
     files,
     downloads: platform.downloads,
-    imageUrl: (id) => IMAGE_URL(id),
-    showUpdateDialog: () => showUpdateDialog(),
-    startupConfigFailed: getStartupConfigFailed,
+    imageUrl: (id) => IMAGE_URL(id, services.store),
+    showUpdateDialog: () => services.showUpdateDialog(),
+    startupConfigFailed: services.startupConfigFailed,
     route: (target: SplashTarget) =>
       stack.replaceAll(target === 'userStatus' ? screens.userStatus() : screens.login()),
-    logger: createLogger(buildSettings.isDevelopment),
+    logger: services.logger,
   });
 }
 
 export function SplashScreen() {
   const stack = useScreenStack();
-  const [state] = useState(() => createSplashState(stack));
+  const services = useServices();
+  const [state] = useState(() => createSplashState(stack, services));
   useNotifier(state);
   useEffect(() => {
     void state.open();

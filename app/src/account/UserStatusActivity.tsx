@@ -5,29 +5,13 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
 import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import './account.css';
 import { FirstScreenBackground } from './FirstScreenBackground';
+import { useServices } from '../shell/ServicesContext';
 
 export const ACCESS_OVER =
   'Your access time is over, Please contact your supplier to extend your access time.';
-
-function storedText(key: PreferenceKey): string | undefined {
-  try {
-    return getStoragePref().getString(key);
-  } catch {
-    return undefined;
-  }
-}
-
-function storedFlag(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
 
 /** Counts `work` as under way until it settles. */
 function countWhile(work: Promise<unknown>, count: Dispatch<SetStateAction<number>>): void {
@@ -36,6 +20,7 @@ function countWhile(work: Promise<unknown>, count: Dispatch<SetStateAction<numbe
 }
 
 export function UserStatusActivity() {
+  const services = useServices();
   const state = useHolder('userStatusState');
   const refreshed = useRef(false);
   // Refreshes under way; a slow one says that it is still connecting.
@@ -49,8 +34,9 @@ export function UserStatusActivity() {
     countWhile(state.updateUserStatusData(), setRefreshing);
   }, [state]);
 
-  const mobileNumber = storedText(PreferenceKey.mobile_number);
-  const showTime = state.showRemainingTime && storedFlag(PreferenceKey.Show_Timer);
+  const mobileNumber = services.store.getString(PreferenceKey.mobile_number);
+  const showTime =
+    state.showRemainingTime && services.store.getBool(PreferenceKey.Show_Timer) === true;
   const wide = buttonStyle(12, 2);
   const wideButton = {
     className: `${wide.className} first-screen__wide-button`,

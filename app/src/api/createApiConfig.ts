@@ -1,27 +1,25 @@
 // The client wired to the app's own collaborators.
-import { getMessages, type Messages } from '../common/messages';
-import { createLogger } from '../platform/logger';
-import { logout } from '../settings/account';
+import type { Messages } from '../common/messages';
+import type { Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { ApiConfig } from './ApiConfig';
 
-// Messages are looked up when shown, so a client made before the shell installed its message
-// bars still reaches them.
-const currentMessages: Messages = {
-  showErrorSnackbar: (text) => getMessages().showErrorSnackbar(text),
-  showSuccessSnackbar: (text) => getMessages().showSuccessSnackbar(text),
-  showAltDialog: (text, options) => getMessages().showAltDialog(text, options),
-};
+export interface AppApiDeps {
+  store: PreferenceStore;
+  messages: Messages;
+  logger: Logger;
+  /** Runs when the server no longer knows this customer. */
+  signOut: () => Promise<void>;
+}
 
-export function createApiConfig(): ApiConfig {
-  const logger = createLogger(buildSettings.isDevelopment);
+export function createApiConfig({ store, messages, logger, signOut }: AppApiDeps): ApiConfig {
   return new ApiConfig({
     settings: buildSettings,
-    store: getStoragePref(),
-    messages: currentMessages,
+    store,
+    messages,
     fetch: (input, init) => globalThis.fetch(input, init),
     logger,
-    onSignOut: () => logout({ logger }),
+    onSignOut: signOut,
   });
 }

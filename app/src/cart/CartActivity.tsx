@@ -10,10 +10,7 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, type CartCountHolder } from '../common/headerActions';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { getNavigator } from '../shell/navigation';
-import { makeScreen } from '../shell/screenDirectory';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { createAppOrderPlacement } from './appOrdering';
 import { AvailableQuantityDialog } from './AvailableQuantityDialog';
@@ -22,20 +19,13 @@ import { QuantityDialog } from '../common/QuantityDialog';
 import type { CartNotifier } from './CartNotifier';
 import { lineScrollOffset } from './minimumCheck';
 import './cart.css';
+import { useServices } from '../shell/ServicesContext';
 
 export const NO_PRODUCT_FOUND = 'No Product Found';
 export const REMOVE_QUESTION = 'Are you sure, you want to remove this product from your cart?';
 
 /** How long the list takes to bring the first line below its minimum into view. */
 const SCROLL_MS = 2000;
-
-function storedBool(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
 
 // The cart shows no cart icon and opens nothing that needs its rows counted.
 const noCartCount: CartCountHolder = { updateTotalCartItemCount() {} };
@@ -64,11 +54,16 @@ const ESTIMATED_LINE_HEIGHT = 107;
 const placeOrderStyle = buttonStyle(12, 2);
 
 export function CartActivity() {
+  const services = useServices();
   const cart = useHolder('cartNotifier');
-  const hasRate = storedBool(PreferenceKey.has_rate);
-  const showShare = storedBool(PreferenceKey.Share_Product);
-  const extraVisible = storedBool(PreferenceKey.ProductExtraQuanityButtonVisibility);
-  const listener = useMemo(() => headerActions(noCartCount, { recountAfterCart: false }), []);
+  const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
+  const showShare = services.store.getBool(PreferenceKey.Share_Product) === true;
+  const extraVisible =
+    services.store.getBool(PreferenceKey.ProductExtraQuanityButtonVisibility) === true;
+  const listener = useMemo(
+    () => headerActions(services, noCartCount, { recountAfterCart: false }),
+    [services],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const [manualIndex, setManualIndex] = useState<number>();
   const [removeIndex, setRemoveIndex] = useState<number>();
@@ -92,7 +87,7 @@ export function CartActivity() {
 
   const placement = useMemo(
     () =>
-      createAppOrderPlacement(cart, {
+      createAppOrderPlacement(services, cart, {
         scrollToLine(index) {
           const element = scroller.current;
           if (!element) return;
@@ -116,11 +111,11 @@ export function CartActivity() {
             });
           }),
         goHome() {
-          const home = makeScreen('home', { parentId: '' });
-          if (home) getNavigator().replaceAll(home);
+          const home = services.directory.make('home', { parentId: '' });
+          if (home) services.navigator.replaceAll(home);
         },
       }),
-    [cart],
+    [services, cart],
   );
 
   const actions = useMemo<CartLineActions>(

@@ -6,6 +6,7 @@ import { NetworkImage } from '../common/NetworkImage';
 import { EXTRA_STEPPER_NAMES, MAIN_STEPPER_NAMES, Stepper } from '../common/Stepper';
 import type { CartItem } from '../models/CartItem';
 import { isPieceProduct, lineQtyText, minimumNoteText, rupees } from './cartRules';
+import { useServices } from '../shell/ServicesContext';
 
 export interface CartLineActions {
   plus(index: number): void;
@@ -95,9 +96,10 @@ export const CartLine = memo(function CartLine({
 });
 
 function NetworkThumb({ imageId, alt }: { imageId: string; alt: string }) {
+  const mediaStore = useServices().store;
   return (
     <NetworkImage
-      src={imageId ? IMAGE_THUMB_URL(imageId) : undefined}
+      src={imageId ? IMAGE_THUMB_URL(imageId, mediaStore) : undefined}
       alt={alt}
       style={{ width: 70, height: 90 }}
       fit="contain"

@@ -1,37 +1,37 @@
 // The details screen's quantity controls and the cart screen's order placement, wired to the
-// running app. Kept apart from the cart holder's wiring so that the holder registry does not
-// pull in the server client.
-import { createApiConfig } from '../api/createApiConfig';
+// running app.
 import type { ApiConfig } from '../api/ApiConfig';
-import { getStoragePref } from '../settings/preferences';
-import { appCartDao, appCartSettings, appMessages } from './appCart';
+import type { AppServices } from '../shell/services';
+import { appCartDao, appCartSettings } from './appCart';
 import type { CartNotifier } from './CartNotifier';
 import { OrderKeys } from './orderKey';
 import { OrderPlacement, type OrderScreenHooks } from './orderPlacement';
 import { ProductQuantityControls, type ProductQuantityState } from './ProductQuantityControls';
 
 export function createAppProductQuantityControls(
+  services: AppServices,
   state: ProductQuantityState,
 ): ProductQuantityControls {
   return new ProductQuantityControls({
     state,
-    dao: appCartDao,
-    messages: appMessages,
-    settings: appCartSettings,
+    dao: appCartDao(services),
+    messages: services.messages,
+    settings: appCartSettings(services),
   });
 }
 
 export function createAppOrderPlacement(
+  services: AppServices,
   cart: CartNotifier,
   screen: OrderScreenHooks,
-  api: Pick<ApiConfig, 'placeOrder'> = createApiConfig(),
+  api: Pick<ApiConfig, 'placeOrder'> = services.api(),
 ): OrderPlacement {
   return new OrderPlacement({
     cart,
     api,
-    messages: appMessages,
-    settings: appCartSettings,
+    messages: services.messages,
+    settings: appCartSettings(services),
     screen,
-    orderKeys: new OrderKeys(getStoragePref),
+    orderKeys: new OrderKeys(() => services.store),
   });
 }

@@ -11,6 +11,7 @@ import { BannerKind, type Banners } from '../models/Banners';
 import type { Logger } from '../platform/logger';
 import { useIsTopScreen } from '../shell/ScreenStackView';
 import { BannerPlayback, type BannerVideo } from './bannerPlayback';
+import { useServices } from '../shell/ServicesContext';
 
 /** How much smaller a page one whole page away from the middle is drawn. */
 const ENLARGEMENT_FACTOR = 0.2;
@@ -75,6 +76,7 @@ export interface BannerCarouselProps {
 }
 
 export function BannerCarousel({ banners, playbackRef, logger }: BannerCarouselProps) {
+  const mediaStore = useServices().store;
   const [viewportRef, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 20 });
   const [current, setCurrent] = useState(0);
   const inner = useRef<(HTMLElement | null)[]>([]);
@@ -152,7 +154,7 @@ export function BannerCarousel({ banners, playbackRef, logger }: BannerCarouselP
               >
                 {banner.kind === BannerKind.image ? (
                   <NetworkImage
-                    src={IMAGE_URL(banner.mediaId)}
+                    src={IMAGE_URL(banner.mediaId, mediaStore)}
                     alt={`Banner ${index + 1}`}
                     className="banner-carousel__picture"
                     fit="contain"
@@ -161,7 +163,7 @@ export function BannerCarousel({ banners, playbackRef, logger }: BannerCarouselP
                 ) : index === current ? (
                   <video
                     className="banner-carousel__video"
-                    src={VIDEO_URL(banner.mediaId)}
+                    src={VIDEO_URL(banner.mediaId, mediaStore)}
                     preload="metadata"
                     playsInline
                     aria-label={`Banner video ${index + 1}`}

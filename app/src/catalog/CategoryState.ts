@@ -8,7 +8,6 @@ import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
-import { categoryListMaster, productListMaster } from './masterLists';
 import { getNewArrivalProductCount, newArrivalsButtonText } from './newArrivals';
 
 /** The parent text the server gives top-level categories. */
@@ -26,31 +25,22 @@ export function categoriesOf(all: readonly Category[], parentId: string): Catego
   return all.filter((category) => category.Primary_ID_Parent === parent);
 }
 
-/** A stored value of the wrong kind reads as absent rather than breaking the screen. */
-function readSafely<T>(read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The carousel's banners: every stored picture banner, then every stored video banner. */
 export function bannersFromStore(store: Pick<PreferenceStore, 'getStringList'>): Banners[] {
-  const images = readSafely(() => store.getStringList(PreferenceKey.Banner_Image)) ?? [];
-  const videos = readSafely(() => store.getStringList(PreferenceKey.Banner_Video)) ?? [];
+  const images = store.getStringList(PreferenceKey.Banner_Image) ?? [];
+  const videos = store.getStringList(PreferenceKey.Banner_Video) ?? [];
   return Banners.fromLists(images, videos);
 }
 
 /** "About Us" is offered when the stored about content is there and not empty. */
 export function hasAboutUs(store: Pick<PreferenceStore, 'getString'>): boolean {
-  const text = readSafely(() => store.getString(PreferenceKey.About_Us));
+  const text = store.getString(PreferenceKey.About_Us);
   return text !== undefined && text !== '' && text !== '[]';
 }
 
 /** Whether the header offers the share icon; an absent setting counts as false. */
 export function shareProductOn(store: Pick<PreferenceStore, 'getBool'>): boolean {
-  return readSafely(() => store.getBool(PreferenceKey.Share_Product)) === true;
+  return store.getBool(PreferenceKey.Share_Product) === true;
 }
 
 export interface CategoryStateDeps {
@@ -71,17 +61,14 @@ export class CategoryState extends ChangeNotifier {
   }
 
   getCategoryData(parentId: string): void {
-    this.categories = categoriesOf(
-      (this.deps.categories ?? (() => categoryListMaster))(),
-      parentId,
-    );
+    this.categories = categoriesOf((this.deps.categories ?? (() => []))(), parentId);
     this.isLoaded = true;
     this.notifyListeners();
   }
 
   /** Counts (and marks) the products created since the stored date; once per top-level screen. */
   getNewArrivalProductCount(): void {
-    const products = (this.deps.products ?? (() => productListMaster))();
+    const products = (this.deps.products ?? (() => []))();
     this.newArrivalCountText = getNewArrivalProductCount(
       products,
       this.deps.store,

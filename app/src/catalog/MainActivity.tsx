@@ -13,8 +13,6 @@ import { NetworkImage } from '../common/NetworkImage';
 import type { Category } from '../models/CategoryResponse';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
-import { openScreen } from '../shell/screenDirectory';
 import { useNotifier } from '../shell/useNotifier';
 import { BannerCarousel } from './BannerCarousel';
 import type { BannerPlayback } from './bannerPlayback';
@@ -28,6 +26,7 @@ import {
 import './home.css';
 import { NEW_ARRIVALS } from './newArrivals';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
+import { useServices } from '../shell/ServicesContext';
 
 const logger = createLogger(buildSettings.isDevelopment);
 
@@ -36,10 +35,11 @@ const GRID_GAP = 12;
 const TILE_ESTIMATE = 220;
 
 function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => void }) {
+  const mediaStore = useServices().store;
   return (
     <button type="button" className="category-tile" onClick={onOpen}>
       <NetworkImage
-        src={IMAGE_THUMB_URL(category.Image_ID)}
+        src={IMAGE_THUMB_URL(category.Image_ID, mediaStore)}
         alt=""
         aspectRatio={1}
         fit="cover"
@@ -116,38 +116,44 @@ function CategoryGrid({
 }
 
 export function MainActivity({ parentId }: { parentId: string }) {
+  const services = useServices();
   const isTopLevel = parentId === '';
   const [state] = useState(() => {
-    const holder = new CategoryState({ store: getStoragePref(), logger });
+    const holder = new CategoryState({
+      categories: () => services.catalogue.categoryListMaster,
+      products: () => services.catalogue.productListMaster,
+      store: services.store,
+      logger,
+    });
     holder.getNewArrivalProductCount();
     holder.getCategoryData(parentId);
     return holder;
   });
   useNotifier(state);
   useCartCountOnFirstFrame(state);
-  const [banners] = useState(() => (isTopLevel ? bannersFromStore(getStoragePref()) : []));
+  const [banners] = useState(() => (isTopLevel ? bannersFromStore(services.store) : []));
   const playbackRef = useRef<BannerPlayback | null>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const store = getStoragePref();
+  const store = services.store;
   const showShare = shareProductOn(store);
   // The banner video pauses while any other screen is on top (the carousel follows the stack).
-  const listener = headerActions(state);
+  const listener = headerActions(services, state);
 
   const openCategory = async (category: Category) => {
     if (category.Has_Product) {
-      await openScreen('productList', {
+      await services.directory.open('productList', {
         primaryId: category.Primary_ID,
         productCategory: category.Product_Category,
       });
     } else {
-      await openScreen('home', { parentId: category.Primary_ID });
+      await services.directory.open('home', { parentId: category.Primary_ID });
     }
-    await recountCart(state).catch(() => undefined);
+    await recountCart(services, state).catch(() => undefined);
   };
 
-  const openMenuEntry = (entry: SideMenuEntry) => void openScreen(entry, {});
+  const openMenuEntry = (entry: SideMenuEntry) => void services.directory.open(entry, {});
 
   const header = (
     <HeaderContainer
@@ -201,7 +207,10 @@ export function MainActivity({ parentId }: { parentId: string }) {
             className={`${wide.className} home__new-arrivals`}
             style={wide.style}
             onClick={() =>
-              void openScreen('productList', { primaryId: '', productCategory: NEW_ARRIVALS })
+              void services.directory.open('productList', {
+                primaryId: '',
+                productCategory: NEW_ARRIVALS,
+              })
             }
           >
             {state.newArrivalsText}

@@ -6,9 +6,7 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart } from '../common/headerActions';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { openScreen } from '../shell/screenDirectory';
 import { FilterDialog } from './FilterDialog';
 import {
   groupTileCaption,
@@ -18,11 +16,6 @@ import {
   specificationsForCategory,
 } from './filterEngine';
 import { MasonryGrid } from './MasonryGrid';
-import {
-  categoryListMaster,
-  categorySpecificationListMaster,
-  productListMaster,
-} from './masterLists';
 import { storeNewestCreatedDate } from './newArrivals';
 import { ProductTile } from './ProductTile';
 import {
@@ -34,6 +27,7 @@ import {
 import { SortSheet } from './SortSheet';
 import type { Product } from '../models/ProductResponse';
 import './productList.css';
+import { useServices } from '../shell/ServicesContext';
 
 export interface ProductActivityProps {
   primaryId: string;
@@ -44,20 +38,25 @@ export interface ProductActivityProps {
 const COLUMN_GUESS = 183;
 
 export function ProductActivity({ primaryId, productCategory }: ProductActivityProps) {
+  const services = useServices();
+  const { catalogue } = services;
   const holder = useHolder('productFilterValueChangeNotifier');
-  const store = getStoragePref();
+  const store = services.store;
   const settings = readProductListSettings(store);
 
   // What the list covers is fixed when the screen opens.
   const [start] = useState(() => {
     holder.applyOutOfStockSetting(settings.outOfStock);
-    const products = productsForList(productListMaster, primaryId);
+    const products = productsForList(services.catalogue.productListMaster, primaryId);
     if (primaryId === '') {
       storeNewestCreatedDate(products, store, createLogger(buildSettings.isDevelopment));
     }
     return {
       products,
-      categorySpecifications: specificationsForCategory(categorySpecificationListMaster, primaryId),
+      categorySpecifications: specificationsForCategory(
+        services.catalogue.categorySpecificationListMaster,
+        primaryId,
+      ),
       slider: priceSlider(products),
     };
   });
@@ -72,12 +71,12 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   useEffect(() => {
     holder.startProductList(products, primaryId);
     setReady(true);
-    void recountCart(holder).catch(() => undefined);
-  }, [holder, products, primaryId]);
+    void recountCart(services, holder).catch(() => undefined);
+  }, [services, holder, products, primaryId]);
 
   const listener = useMemo(
     () =>
-      headerActions(holder, {
+      headerActions(services, holder, {
         overrides: {
           onFilterClick: () => {
             holder.rangeStart = range[0];
@@ -89,7 +88,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
           onSortClick: () => setSortOpen(true),
         },
       }),
-    [holder, range, categorySpecifications],
+    [services, holder, range, categorySpecifications],
   );
 
   const { hasRate, grouping, productListCount } = settings;
@@ -99,11 +98,11 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
     (index: number) => {
       // The very list the grid shows, as it is at the tap.
       const products = shownProducts(holder.filteredProducts, productListCount);
-      void openScreen('productDetails', { products, index }).then(() =>
-        recountCart(holder).catch(() => undefined),
-      );
+      void services.directory
+        .open('productDetails', { products, index })
+        .then(() => recountCart(services, holder).catch(() => undefined));
     },
-    [holder, productListCount],
+    [services, holder, productListCount],
   );
 
   const changeRange = (next: [number, number]) => {
@@ -120,12 +119,12 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
         hasRate={hasRate}
         showNewBadge
         groupCaption={
-          grouping ? groupTileCaption(product, primaryId, categoryListMaster) : undefined
+          grouping ? groupTileCaption(product, primaryId, catalogue.categoryListMaster) : undefined
         }
         onOpen={openDetails}
       />
     ),
-    [hasRate, grouping, primaryId, openDetails],
+    [hasRate, grouping, primaryId, openDetails, catalogue],
   );
 
   const textLines = grouping ? 2 : hasRate ? 2 : 1;

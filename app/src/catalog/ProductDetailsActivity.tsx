@@ -25,14 +25,13 @@ import { NetworkImage } from '../common/NetworkImage';
 import placeHolderAsset from '../assets/images/place_holder.png';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
+import type { PreferenceStore } from '../settings/preferences';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { getSharingListFromPref, toggleSharing } from '../sharing/sharingList';
 import { useHolder } from '../shell/HoldersContext';
-import { getAppDatabase } from '../shell/processValues';
+import { useServices } from '../shell/ServicesContext';
 import { useIsTopScreen } from '../shell/ScreenStackView';
 import type { ScreenArguments } from '../shell/screenDirectory';
-import { productListMaster } from './masterLists';
 import { MediaPager, mediaKey, type PlayerSlot } from './MediaPager';
 import {
   getSpecificationsOfSelectedProduct,
@@ -46,14 +45,6 @@ import './details.css';
 
 export const SWIPE_HINT = 'Swipe up / down to change product';
 
-function storedBool(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
-
 interface DetailsSettings {
   grouping: boolean;
   showDescription: boolean;
@@ -63,14 +54,14 @@ interface DetailsSettings {
   extraVisible: boolean;
 }
 
-function readSettings(): DetailsSettings {
+function readSettings(store: PreferenceStore): DetailsSettings {
   return {
-    grouping: storedBool(PreferenceKey.Sr_No_Wise_Grouping),
-    showDescription: storedBool(PreferenceKey.Show_Description),
-    hasRate: storedBool(PreferenceKey.has_rate),
-    shareProduct: storedBool(PreferenceKey.Share_Product),
-    showStock: storedBool(PreferenceKey.Show_Stock),
-    extraVisible: storedBool(PreferenceKey.ProductExtraQuanityButtonVisibility),
+    grouping: store.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true,
+    showDescription: store.getBool(PreferenceKey.Show_Description) === true,
+    hasRate: store.getBool(PreferenceKey.has_rate) === true,
+    shareProduct: store.getBool(PreferenceKey.Share_Product) === true,
+    showStock: store.getBool(PreferenceKey.Show_Stock) === true,
+    extraVisible: store.getBool(PreferenceKey.ProductExtraQuanityButtonVisibility) === true,
   };
 }
 
@@ -91,8 +82,12 @@ export function ProductDetailsActivity({
 }: ScreenArguments['productDetails']) {
   const notifier = useHolder('productNotifier');
   const isTop = useIsTopScreen();
-  const settings = readSettings();
-  const controls = useMemo(() => createAppProductQuantityControls(notifier), [notifier]);
+  const services = useServices();
+  const settings = readSettings(services.store);
+  const controls = useMemo(
+    () => createAppProductQuantityControls(services, notifier),
+    [services, notifier],
+  );
 
   const [page, setPage] = useState(startIndex);
   const [mediaIndex, setMediaIndex] = useState(0);
@@ -114,9 +109,7 @@ export function ProductDetailsActivity({
   /** Reads the shown product's cart line into the holder, unless the customer has moved on. */
   const loadLine = useCallback(
     async (product: Product) => {
-      const line = await getAppDatabase()
-        .cartDao.getItem(product.Primary_ID)
-        .catch(() => undefined);
+      const line = await notifier.cartLineOf(product.Primary_ID);
       if (products[pageRef.current]?.Primary_ID !== product.Primary_ID) return;
       notifier.setQuantitiesFromLine(product, line);
       setLineOf(product.Primary_ID);
@@ -129,8 +122,9 @@ export function ProductDetailsActivity({
     const start = products[startIndex];
     if (!start) return;
     notifier.updateCurrentPosition(startIndex, start.Primary_ID);
-    if (storedBool(PreferenceKey.Sr_No_Wise_Grouping)) notifier.getSimilarProduct(start);
-    void recountCart(notifier).catch(() => undefined);
+    if (services.store.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true)
+      notifier.getSimilarProduct(start);
+    void recountCart(services, notifier).catch(() => undefined);
     void loadLine(start);
     // The start index is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -177,7 +171,7 @@ export function ProductDetailsActivity({
   // The media of the shown product, and the one player: a video page gets a fresh player when it
   // shows; a picture page pauses it.
   const currentMedia = useMemo(
-    () => (current ? productMedia(current) : []),
+    () => (current ? productMedia(current, services.store) : []),
     // A replaced product keeps the page index; the version tells the list changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [current, listVersion],
@@ -202,9 +196,7 @@ export function ProductDetailsActivity({
     );
     void Promise.all(
       neighbours.map(async (p) => {
-        const line = await getAppDatabase()
-          .cartDao.getItem(p.Primary_ID)
-          .catch(() => undefined);
+        const line = await notifier.cartLineOf(p.Primary_ID);
         return [p.Primary_ID, quantitiesFromLine(p, line)] as const;
       }),
     ).then((entries) => {
@@ -213,10 +205,10 @@ export function ProductDetailsActivity({
     return () => {
       live = false;
     };
-  }, [products, page, listVersion, isTop]);
+  }, [notifier, products, page, listVersion, isTop]);
 
   const sharedIds = useMemo(
-    () => new Set(getSharingListFromPref().map((entry) => entry.mediaId)),
+    () => new Set(getSharingListFromPref(services.store).map((entry) => entry.mediaId)),
     // Re-read after every toggle and whenever the screen comes back on top.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [shareVersion, isTop],
@@ -226,21 +218,21 @@ export function ProductDetailsActivity({
     (media: Media) => {
       const product = products[pageRef.current];
       if (!product) return;
-      toggleSharing(media, product);
+      toggleSharing(media, product, { store: services.store, messages: services.messages });
       setShareVersion((v) => v + 1);
     },
-    [products],
+    [services, products],
   );
 
   const listener = useMemo(
     () =>
-      headerActions(notifier, {
+      headerActions(services, notifier, {
         afterCart: async () => {
           const product = products[pageRef.current];
           if (product) await loadLine(product);
         },
       }),
-    [notifier, products, loadLine],
+    [services, notifier, products, loadLine],
   );
 
   return (
@@ -404,13 +396,17 @@ function ProductPage({
   onShareToggle: (media: Media) => void;
   onChooseSimilar: (product: Product) => void;
 }) {
-  const pageMedia = useMemo(() => media ?? productMedia(product), [media, product]);
+  const { catalogue, store: catalogueStore } = useServices();
+  const pageMedia = useMemo(
+    () => media ?? productMedia(product, catalogueStore),
+    [media, product, catalogueStore],
+  );
   // The shown page's strip is the holder's; a neighbour works out its own while it slides in.
   const similar = useMemo(() => {
     if (!settings.grouping) return [];
     if (isCurrent) return notifier.similarProducts;
-    return similarProductsOf(product, productListMaster);
-  }, [settings.grouping, isCurrent, notifier.similarProducts, product]);
+    return similarProductsOf(product, catalogue.productListMaster);
+  }, [settings.grouping, isCurrent, notifier.similarProducts, product, catalogue]);
   const selectedId = isCurrent ? notifier.selectedProductId : product.Primary_ID;
   const pack = packText(product);
   return (
@@ -472,6 +468,7 @@ function SimilarStrip({
   selectedId: string;
   onChoose: (product: Product) => void;
 }) {
+  const mediaStore = useServices().store;
   return (
     <div className="similar-strip" role="list" aria-label="Similar products">
       {products.map((p) => {
@@ -489,7 +486,7 @@ function SimilarStrip({
             >
               {image ? (
                 <NetworkImage
-                  src={IMAGE_THUMB_URL(image.Image_ID)}
+                  src={IMAGE_THUMB_URL(image.Image_ID, mediaStore)}
                   alt=""
                   className="similar-strip__thumb"
                 />

@@ -14,6 +14,7 @@ import {
   shuffleInPlace,
   tickedValues,
 } from './filterEngine';
+import type { RowIndex } from './specificationIndex';
 import { sortNewestFirst, sortPriceHighToLow, sortPriceLowToHigh } from './productOrder';
 
 /** Where the supplier's list settings are read, at every filtering. */
@@ -23,6 +24,8 @@ export interface FilterSettings {
 
 export interface ProductFilterDeps {
   settings: FilterSettings;
+  /** The filter index of the last catalogue load, when there is one. */
+  catalogueRows?: () => RowIndex | undefined;
   /** Source of the random order; Math.random unless a test fixes it. */
   random?: () => number;
   logger?: Logger;
@@ -48,10 +51,12 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   private readonly settings: FilterSettings;
   private readonly random: () => number;
   private readonly logger: Logger;
+  private readonly catalogueRows: () => RowIndex | undefined;
 
   constructor(deps: ProductFilterDeps) {
     super();
     this.settings = deps.settings;
+    this.catalogueRows = deps.catalogueRows ?? (() => undefined);
     this.random = deps.random ?? Math.random;
     this.logger = deps.logger ?? silentLogger;
   }
@@ -75,6 +80,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
       rangeEnd: this.rangeEnd,
       ticked,
       showOutOfStockProducts: this.showOutOfStockProducts,
+      catalogueRows: this.catalogueRows(),
     });
     sortNewestFirst(list);
     const isNewArrivals = categoryId === '';

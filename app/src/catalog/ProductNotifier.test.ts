@@ -135,3 +135,16 @@ describe('productMedia', () => {
     ]);
   });
 });
+
+describe('cart line of the shown product', () => {
+  it('reads the line from the cart table; a failed read or no table gives none', async () => {
+    const line = cartItem({ Product_ID: 'P1' });
+    const table = { getItem: vi.fn(async (id: string) => (id === 'P1' ? line : undefined)) };
+    const notifier = new ProductNotifier(() => [], table);
+    expect(await notifier.cartLineOf('P1')).toBe(line);
+    expect(await notifier.cartLineOf('P2')).toBeUndefined();
+    table.getItem.mockRejectedValueOnce(new Error('engine not ready'));
+    expect(await notifier.cartLineOf('P1')).toBeUndefined();
+    expect(await new ProductNotifier().cartLineOf('P1')).toBeUndefined();
+  });
+});

@@ -4,12 +4,12 @@
 // line turns back into the screen's quantities. The shell creates the holder once per run.
 import { isPieceItem } from '../cart/quantityRules';
 import { IMAGE_URL, VIDEO_URL } from '../common/media';
+import type { CartDao } from '../localdb/CartDao';
 import type { CartItem } from '../models/CartItem';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
 import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
-import { productListMaster } from './masterLists';
 
 /** The `Additional_Information` values of the product's specifications, joined with ",". */
 export function getSpecificationsOfSelectedProduct(product: Product): string {
@@ -41,7 +41,7 @@ export function quantitiesFromLine(
 }
 
 /** A product's pages: its pictures in their order, then its videos. */
-export function productMedia(product: Product, store?: PreferenceStore): Media[] {
+export function productMedia(product: Product, store: PreferenceStore): Media[] {
   return [
     ...product.Products_Image.map((image) => ({
       url: IMAGE_URL(image.Image_ID, store),
@@ -69,9 +69,21 @@ export class ProductNotifier extends ChangeNotifier {
   similarProducts: Product[] = [];
   selectedProductId = '';
 
-  /** `products` is where variants are looked up: the catalogue of the last load by default. */
-  constructor(private readonly products: () => readonly Product[] = () => productListMaster) {
+  /**
+   * `products` is where variants are looked up: the catalogue of the last load; `cart` is the
+   * cart table the shown quantities come from.
+   */
+  constructor(
+    private readonly products: () => readonly Product[] = () => [],
+    private readonly cart?: Pick<CartDao, 'getItem'>,
+  ) {
     super();
+  }
+
+  /** The cart line of a product; none when it is not in the cart or the table cannot be read. */
+  async cartLineOf(productId: string): Promise<CartItem | undefined> {
+    if (!this.cart) return undefined;
+    return this.cart.getItem(productId).catch(() => undefined);
   }
 
   updateProductQuantity(value: number): void {

@@ -3,7 +3,6 @@
 // left out for missing stock are never found.
 import type { Product } from '../models/ProductResponse';
 import { ChangeNotifier } from '../shell/changeNotifier';
-import { productListMaster } from './masterLists';
 
 export interface ProductSearchDeps {
   /** The catalogue to search, read at every search. */
@@ -14,7 +13,7 @@ export class ProductSearchChangeNotifier extends ChangeNotifier {
   searchResults: Product[] = [];
   private readonly products: () => readonly Product[];
 
-  constructor(deps: ProductSearchDeps = { products: () => productListMaster }) {
+  constructor(deps: ProductSearchDeps = { products: () => [] }) {
     super();
     this.products = deps.products;
   }

@@ -6,6 +6,7 @@ import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { Product } from '../models/ProductResponse';
 import { rateLine } from './productListView';
+import { useServices } from '../shell/ServicesContext';
 
 export interface ProductTileProps {
   product: Product;
@@ -26,7 +27,8 @@ export const ProductTile = memo(function ProductTile({
   showNewBadge,
   onOpen,
 }: ProductTileProps) {
-  const thumb = IMAGE_THUMB_URL(product.Products_Image[0]?.Image_ID ?? '');
+  const mediaStore = useServices().store;
+  const thumb = IMAGE_THUMB_URL(product.Products_Image[0]?.Image_ID ?? '', mediaStore);
   return (
     <button type="button" className="product-tile" onClick={() => onOpen(index)}>
       <NetworkImage

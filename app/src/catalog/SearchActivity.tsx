@@ -2,25 +2,24 @@
 // search holder; opening the screen empties what an earlier visit left there.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Icon } from '../common/Icon';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { getNavigator } from '../shell/navigation';
-import { openScreen } from '../shell/screenDirectory';
 import type { Product } from '../models/ProductResponse';
 import { MasonryGrid } from './MasonryGrid';
 import { ProductTile } from './ProductTile';
 import { estimateTileHeight, NO_PRODUCT_FOUND, readProductListSettings } from './productListView';
 import './productList.css';
+import { useServices } from '../shell/ServicesContext';
 
 export const SEARCH_HINT = 'Search by model number or name';
 
 const COLUMN_GUESS = 183;
 
 export function SearchActivity() {
+  const services = useServices();
   const holder = useHolder('productSearchChangeNotifier');
   const [text, setText] = useState('');
   const [ready, setReady] = useState(false);
-  const { hasRate } = readProductListSettings(getStoragePref());
+  const { hasRate } = readProductListSettings(services.store);
 
   useEffect(() => {
     holder.searchProduct('');
@@ -29,8 +28,8 @@ export function SearchActivity() {
 
   const results = holder.searchResults;
   const openDetails = useCallback(
-    (index: number) => void openScreen('productDetails', { products: results, index }),
-    [results],
+    (index: number) => void services.directory.open('productDetails', { products: results, index }),
+    [services, results],
   );
   const renderTile = useCallback(
     (product: Product, index: number) => (
@@ -57,7 +56,7 @@ export function SearchActivity() {
           type="button"
           className="header-button"
           aria-label="Back"
-          onClick={() => getNavigator().pop()}
+          onClick={() => services.navigator.pop()}
         >
           <Icon name="back_arrow" size={18} />
         </button>

@@ -4,8 +4,8 @@
 import { Drawer } from '@base-ui/react/drawer';
 import { appLogo } from '../common/commonWidgets';
 import { Icon, type IconName } from '../common/Icon';
-import { getPackageInfo } from '../shell/processValues';
 import { useStackLayer } from '../shell/ScreenStackView';
+import { useServices } from '../shell/ServicesContext';
 
 export type SideMenuEntry = 'pastOrders' | 'aboutUs' | 'ledger';
 
@@ -15,14 +15,6 @@ export interface SideMenuProps {
   showAboutUs: boolean;
   /** An entry was chosen; the menu has closed itself. */
   onSelect(entry: SideMenuEntry): void;
-}
-
-function versionName(): string {
-  try {
-    return getPackageInfo().versionName;
-  } catch {
-    return '';
-  }
 }
 
 function MenuItem({
@@ -45,6 +37,7 @@ function MenuItem({
 }
 
 export function SideMenu({ open, onOpenChange, showAboutUs, onSelect }: SideMenuProps) {
+  const { versionName } = useServices().packageInfo;
   useStackLayer(open, () => onOpenChange(false));
   const choose = (entry: SideMenuEntry) => {
     onOpenChange(false);
@@ -82,7 +75,7 @@ export function SideMenu({ open, onOpenChange, showAboutUs, onSelect }: SideMenu
                   <MenuItem icon="ledger" label="Ledger" onClick={() => choose('ledger')} />
                 </ul>
               </nav>
-              <p className="side-menu__version">Version: {versionName()}</p>
+              <p className="side-menu__version">Version: {versionName}</p>
             </Drawer.Content>
           </Drawer.Popup>
         </Drawer.Viewport>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { apiFixture, type Answer, type SeenRequest } from '../api/fakeServer';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { CATALOGUE_LOAD_FAILED, CatalogueLoad } from './catalogueLoad';
-import * as lists from './masterLists';
+import { CatalogueLists } from './masterLists';
 
 const product = (id: string, created: string, extra: object = {}) => ({
   Primary_ID: id,
@@ -57,6 +57,7 @@ async function setup(replies: Partial<Record<Route, Reply>> = {}, outOfStock = '
   const load = new CatalogueLoad({
     api: fixture.api,
     store: fixture.store,
+    lists,
     messages: { showErrorSnackbar: (text) => void events.push(`error: ${text}`) },
     setBusy: (busy) => void events.push(`busy ${busy}`),
     onLoaded: () => void events.push('home'),
@@ -67,7 +68,10 @@ async function setup(replies: Partial<Record<Route, Reply>> = {}, outOfStock = '
 
 const ids = (list: readonly { Primary_ID: string }[]) => list.map((p) => p.Primary_ID);
 
-beforeEach(() => lists.clearMasterLists());
+let lists = new CatalogueLists();
+beforeEach(() => {
+  lists = new CatalogueLists();
+});
 
 describe('catalogue load', () => {
   it('fetches products, specifications and categories in turn, then opens the home screen', async () => {
@@ -89,7 +93,7 @@ describe('catalogue load', () => {
   });
 
   it('carries on with an empty catalogue when products are refused', async () => {
-    lists.setProductListMaster([{ Primary_ID: 'earlier' } as never]);
+    lists.productListMaster = [{ Primary_ID: 'earlier' } as never];
     const { load, events, called } = await setup({ Products: { status: 500, body: 'down' } });
     expect(await load.callProductListApi()).toBe(true);
     expect(called()).toEqual(['Products', 'Specification', 'Categories']);
@@ -109,7 +113,7 @@ describe('catalogue load', () => {
 
   it('stops at a refused specification list with the server text only', async () => {
     const previous = [{ Product_Category_ID: 'old', Specification: [] }];
-    lists.setCategorySpecificationListMaster(previous);
+    lists.categorySpecificationListMaster = previous;
     const { load, events, called } = await setup({
       Specification: { status: 422, body: 'Not set up' },
     });

@@ -10,20 +10,16 @@ import { SpecificationResponse } from '../models/SpecificationResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import {
-  setCategoryListMaster,
-  setCategorySpecificationListMaster,
-  setProductListMaster,
-  setProductListMasterForOrderList,
-} from './masterLists';
+import type { CatalogueLists } from './masterLists';
 import { prepareProducts } from './loadedProducts';
-import { setCatalogueRowIndex } from './specificationIndex';
 
 export const CATALOGUE_LOAD_FAILED = 'Could not load the catalogue, please try again';
 
 export interface CatalogueLoadDeps {
   api: Pick<ApiConfig, 'getProducts' | 'getSpecifications' | 'getCategory'>;
   store: Pick<PreferenceStore, 'getString'>;
+  /** Where the loaded lists go. */
+  lists: CatalogueLists;
   messages: Pick<Messages, 'showErrorSnackbar'>;
   /** Shows or hides the status screen's busy overlay. */
   setBusy: (busy: boolean) => void;
@@ -79,20 +75,21 @@ export class CatalogueLoad {
       list,
       this.deps.store.getString(PreferenceKey.Out_Of_Stock),
     );
-    setCatalogueRowIndex(rows);
-    setProductListMasterForOrderList(all);
-    setProductListMaster(shown);
+    const { lists } = this.deps;
+    lists.catalogueRows = rows;
+    lists.productListMasterForOrderList = all;
+    lists.productListMaster = shown;
   }
 
   private async callSpecificationListApi(): Promise<void> {
     const { list } = await this.deps.api.getSpecifications(SpecificationResponse.fromBody);
-    setCategorySpecificationListMaster(list);
+    this.deps.lists.categorySpecificationListMaster = list;
   }
 
   private async callCategoryApi(): Promise<void> {
     const { list } = await this.deps.api.getCategory(CategoryResponse.fromBody);
     // An empty answer keeps the categories of the previous load.
-    if (list.length > 0) setCategoryListMaster(list);
+    if (list.length > 0) this.deps.lists.categoryListMaster = list;
   }
 
   private reportStop(error: unknown): void {

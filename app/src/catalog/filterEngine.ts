@@ -6,7 +6,7 @@ import type { Category } from '../models/CategoryResponse';
 import type { Product } from '../models/ProductResponse';
 import type { CategorySpecification, Specification } from '../models/SpecificationResponse';
 import { newestFirst } from './productOrder';
-import { listRowsOf } from './specificationIndex';
+import { listRowsOf, type RowIndex } from './specificationIndex';
 
 // ---- what a list covers ----
 
@@ -144,6 +144,8 @@ export interface Selection {
   rangeEnd: number;
   ticked: ReadonlyMap<string, ReadonlySet<string>>;
   showOutOfStockProducts: boolean;
+  /** The filter index of the last catalogue load, which lists taken from it share. */
+  catalogueRows?: RowIndex | undefined;
 }
 
 /** The products that pass the selection, in their order. */
@@ -180,7 +182,7 @@ function selectIndexed(
   s: Selection,
   hideOutOfStock: boolean,
 ): Product[] {
-  const rows = listRowsOf(products);
+  const rows = listRowsOf(products, s.catalogueRows);
   // The bit of each ticked group on the pairs that hold one of its ticked values.
   const pairGroup = new Int32Array(rows.pairCount);
   let bit = 1;

@@ -11,15 +11,6 @@ export const NO_PRODUCT_FOUND = 'No Product Found';
 
 type SettingsStore = Pick<PreferenceStore, 'getBool' | 'getInt' | 'getString'>;
 
-/** A read that never breaks a screen: a value stored as another kind counts as absent. */
-function safely<T>(read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
 export interface ProductListSettings {
   hasRate: boolean;
   grouping: boolean;
@@ -30,11 +21,11 @@ export interface ProductListSettings {
 
 export function readProductListSettings(store: SettingsStore): ProductListSettings {
   return {
-    hasRate: safely(() => store.getBool(PreferenceKey.has_rate)) === true,
-    grouping: safely(() => store.getBool(PreferenceKey.Sr_No_Wise_Grouping)) === true,
-    productListCount: safely(() => store.getInt(PreferenceKey.Product_List_Count)),
-    outOfStock: safely(() => store.getString(PreferenceKey.Out_Of_Stock)),
-    shareProduct: safely(() => store.getBool(PreferenceKey.Share_Product)) === true,
+    hasRate: store.getBool(PreferenceKey.has_rate) === true,
+    grouping: store.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true,
+    productListCount: store.getInt(PreferenceKey.Product_List_Count),
+    outOfStock: store.getString(PreferenceKey.Out_Of_Stock),
+    shareProduct: store.getBool(PreferenceKey.Share_Product) === true,
   };
 }
 

@@ -4,7 +4,7 @@ import type { Specification } from '../models/SpecificationResponse';
 import { prepareProducts } from './loadedProducts';
 import { matchesTickedValues, selectProducts, tickedValues } from './filterEngine';
 import { ids, makeProduct } from './productFixture';
-import { setCatalogueRowIndex } from './specificationIndex';
+import type { RowIndex } from './specificationIndex';
 
 /** A repeatable pseudo-random sequence. */
 function seeded(seed: number): () => number {
@@ -69,11 +69,15 @@ function select(list: readonly Product[], specs: Specification[], start: number,
       rangeEnd: end,
       ticked: tickedValues(specs),
       showOutOfStockProducts: false,
+      catalogueRows,
     }),
   );
 }
 
-afterEach(() => setCatalogueRowIndex(undefined));
+let catalogueRows: RowIndex | undefined;
+afterEach(() => {
+  catalogueRows = undefined;
+});
 
 describe('indexed selection', () => {
   const { all, rows } = prepareProducts(serverOrder, 'C');
@@ -94,7 +98,7 @@ describe('indexed selection', () => {
     ['a list out of catalogue order', () => [...all].reverse()],
     ['products the catalogue does not hold', () => serverOrder.map((p) => ({ ...p }))],
   ])('gives what the plain reading gives for %s', (_name, listOf) => {
-    setCatalogueRowIndex(rows);
+    catalogueRows = rows;
     const list = listOf();
     for (let round = 0; round < 40; round++) {
       const specs = randomTicks();
@@ -105,7 +109,7 @@ describe('indexed selection', () => {
   });
 
   it('reads a list changed in place after its first filtering anew', () => {
-    setCatalogueRowIndex(rows);
+    catalogueRows = rows;
     const list = all.slice(0, 50);
     const specs = [{ Type: 'Colour', Values: [{ Value: 'Colour a', isSelected: true }] }];
     select(list, specs, 0, 100);

@@ -90,13 +90,6 @@ export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIn
   return { products, pairs, pairCount, rowStart, rowPairs, rates };
 }
 
-let catalogueRows: RowIndex | undefined;
-
-/** The index of the last catalogue load, in catalogue order; replaced whole by the next. */
-export function setCatalogueRowIndex(index: RowIndex | undefined): void {
-  catalogueRows = index;
-}
-
 const listViews = new WeakMap<readonly Product[], RowIndex>();
 
 function sameList(a: readonly Product[], b: readonly Product[]): boolean {
@@ -120,9 +113,12 @@ function positionsIn(order: readonly Product[], list: readonly Product[]): Int32
 
 /**
  * The rows of a product list, position by position, made on its first use and kept while the
- * list is the same. A list that is not in catalogue order (made elsewhere) is indexed on its own.
+ * list is the same; `catalogueRows` is the index of the last catalogue load, in its order. A list that is not in catalogue order (made elsewhere) is indexed on its own.
  */
-export function listRowsOf(products: readonly Product[]): RowIndex {
+export function listRowsOf(
+  products: readonly Product[],
+  catalogueRows: RowIndex | undefined,
+): RowIndex {
   const known = listViews.get(products);
   // A list handed in again may have been changed in place since; the kept copy tells.
   if (known && sameList(known.products, products)) return known;

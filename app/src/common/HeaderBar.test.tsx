@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
+import { fakeServices } from '../shell/fakeServices';
+import { ServicesProvider } from '../shell/ServicesContext';
 import { HeaderContainer, type HeaderContainerProps } from './HeaderBar';
 import type { RequestOnHeaderItemClickListener } from './listener';
 
@@ -59,7 +61,13 @@ function render(
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  act(() => root?.render(<HeaderContainer {...all} />));
+  act(() =>
+    root?.render(
+      <ServicesProvider services={fakeServices()}>
+        <HeaderContainer {...all} />
+      </ServicesProvider>,
+    ),
+  );
   const buttons = [...host.querySelectorAll('button')];
   return {
     names: buttons.map((b) => b.getAttribute('aria-label')),

@@ -1,11 +1,10 @@
 // The header bar at the top of most screens. Taps on its icons go back to the screen through
 // RequestOnHeaderItemClickListener; the back arrow closes the current screen itself.
 import { useEffect, useRef } from 'react';
-import { getNavigator } from '../shell/navigation';
 import { useIsTopScreen } from '../shell/ScreenStackView';
-import { getAppDatabase } from '../shell/processValues';
+import { useServices } from '../shell/ServicesContext';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { Icon, type IconName } from './Icon';
 import type { RequestOnHeaderItemClickListener } from './listener';
 
@@ -21,32 +20,13 @@ export interface HeaderContainerProps {
   showShare: boolean;
   /** Replaces the default back (closing the current screen). */
   onBack?: () => void;
-  /** The store the bar reads its settings from; the process-wide one by default. */
+  /** The store the bar reads its settings from; the app's own by default. */
   store?: PreferenceStore;
-}
-
-/** Calls `listener` after another tab has changed the cart; returns the unsubscribe. */
-function watchCartElsewhere(listener: () => void): () => void {
-  try {
-    return getAppDatabase().onCartChangedElsewhere(listener);
-  } catch {
-    // No cart database in this run (a bar drawn on its own): nothing can change it.
-    return () => undefined;
-  }
-}
-
-/** A settings read that never breaks the bar: a value of another kind counts as absent. */
-function readSafely<T>(read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
 }
 
 /** The number of entries in the stored sharing list; an unreadable list counts as empty. */
 export function storedSharingCount(store: PreferenceStore): number {
-  const text = readSafely(() => store.getString(PreferenceKey.SHARING_PRODUCT_LIST));
+  const text = store.getString(PreferenceKey.SHARING_PRODUCT_LIST);
   if (text === undefined) return 0;
   try {
     const list: unknown = JSON.parse(text);
@@ -110,8 +90,10 @@ export function HeaderContainer({
   // The screens above may change the sharing list; coming back to the top redraws the bar, so
   // its badge is read again then.
   useIsTopScreen();
-  const prefs = store ?? getStoragePref();
-  const showReels = readSafely(() => prefs.getBool(PreferenceKey.Show_Reels)) === true;
+  const services = useServices();
+  const { database } = services;
+  const prefs = store ?? services.store;
+  const showReels = prefs.getBool(PreferenceKey.Show_Reels) === true;
   const sharingCount = showShare ? storedSharingCount(prefs) : 0;
   // The screen makes a new listener at every draw; the subscription stays and asks the latest.
   const latest = useRef(listener);
@@ -120,8 +102,10 @@ export function HeaderContainer({
   }, [listener]);
   useEffect(
     () =>
-      showCart ? watchCartElsewhere(() => latest.current.onCartChangedElsewhere?.()) : undefined,
-    [showCart],
+      showCart
+        ? database.onCartChangedElsewhere(() => latest.current.onCartChangedElsewhere?.())
+        : undefined,
+    [showCart, database],
   );
   return (
     <header className="header-container">
@@ -131,7 +115,7 @@ export function HeaderContainer({
           icon="back_arrow"
           size={18}
           className="header-container__back"
-          onClick={onBack ?? (() => getNavigator().pop())}
+          onClick={onBack ?? (() => services.navigator.pop())}
         />
       ) : null}
       <h1 className="header-container__title">{title}</h1>

@@ -9,7 +9,6 @@ import { fakePackageInfo } from '../platform/packageInfo';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { recordingUrlOpener } from '../platform/urlOpener';
 import { PreferenceStore } from '../settings/preferences';
-import { recordingMessages, setMessages } from './messages';
 import { createScreenMessages, MESSAGE_BAR_MS, MessageHost } from './MessageHost';
 import { showUpdateDialog } from './showUpdateDialog';
 
@@ -146,7 +145,6 @@ describe('alert dialog', () => {
 describe('the update dialog in the host', () => {
   it("is drawn in the app's own tree over an alert, refuses back and goes with the stack", async () => {
     const { messages, stack } = mount();
-    setMessages(messages);
     act(() => void messages.showAltDialog('Minimum quantity not reached'));
     await act(() =>
       showUpdateDialog({
@@ -155,6 +153,7 @@ describe('the update dialog in the host', () => {
         urlOpener: recordingUrlOpener(),
         stack,
         logger: recordingLogger(),
+        messages,
       }),
     );
     await flush();
@@ -171,7 +170,6 @@ describe('the update dialog in the host', () => {
     expect(update()).toBeNull();
     expect(messages.dialogs.shown).toEqual([]);
     expect(stack.openLayerCount).toBe(0);
-    setMessages(recordingMessages());
   });
 });
 

@@ -4,7 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { openPreferenceStore, PreferenceStore } from '../settings/preferences';
+import { PreferenceStore } from '../settings/preferences';
+import { fakeServices } from '../shell/fakeServices';
+import { ServicesProvider } from '../shell/ServicesContext';
 import { getPlaceHolder, NetworkImage } from './NetworkImage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,6 +32,7 @@ describe('getPlaceHolder', () => {
 });
 
 describe('NetworkImage', () => {
+  const services = fakeServices();
   let root: Root | undefined;
   afterEach(() => {
     act(() => root?.unmount());
@@ -37,11 +40,16 @@ describe('NetworkImage', () => {
   });
 
   async function mount(src: string) {
-    await openPreferenceStore(memoryPreferenceBacking());
     const host = document.createElement('div');
     document.body.append(host);
     root = createRoot(host);
-    act(() => root?.render(<NetworkImage src={src} alt="Steel kettle" aspectRatio={1} />));
+    act(() =>
+      root?.render(
+        <ServicesProvider services={services}>
+          <NetworkImage src={src} alt="Steel kettle" aspectRatio={1} />
+        </ServicesProvider>,
+      ),
+    );
     const picture = () => host.querySelector<HTMLImageElement>('.network-image__picture');
     const placeholder = () => host.querySelector('.network-image__placeholder');
     return { host, picture, placeholder };
@@ -63,7 +71,13 @@ describe('NetworkImage', () => {
     expect(picture()?.dataset.state).toBe('failed');
     expect(picture()?.alt).toBe('Steel kettle');
     expect(placeholder()).not.toBeNull();
-    act(() => root?.render(<NetworkImage src="https://media.test/A2.png" alt="Steel kettle" />));
+    act(() =>
+      root?.render(
+        <ServicesProvider services={services}>
+          <NetworkImage src="https://media.test/A2.png" alt="Steel kettle" />
+        </ServicesProvider>,
+      ),
+    );
     expect(picture()?.dataset.state).toBe('loading');
   });
 });

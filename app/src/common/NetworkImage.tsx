@@ -3,8 +3,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import placeHolderAsset from '../assets/images/place_holder.png';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
-import { getTempDirectory } from '../shell/processValues';
+import type { PreferenceStore } from '../settings/preferences';
+import type { LocalPictureUrl } from '../shell/services';
+import { useServices } from '../shell/ServicesContext';
 
 export type PlaceholderSource = { kind: 'file'; path: string } | { kind: 'asset'; url: string };
 
@@ -14,43 +15,34 @@ export type PlaceholderSource = { kind: 'file'; path: string } | { kind: 'asset'
  */
 export function getPlaceHolder(
   directory: string | undefined,
-  store: PreferenceStore = getStoragePref(),
+  store: PreferenceStore,
 ): PlaceholderSource {
-  let id: string | undefined;
-  try {
-    id = store.getString(PreferenceKey.Default_Image);
-  } catch {
-    id = undefined;
-  }
+  const id = store.getString(PreferenceKey.Default_Image);
   if (directory !== undefined && id !== undefined && id !== '' && id !== 'null') {
     return { kind: 'file', path: `${directory}/${id}.png` };
   }
   return { kind: 'asset', url: placeHolderAsset };
 }
 
-/** Turns a file of the temporary-files directory into an address a picture can show. */
-export type LocalPictureUrl = (path: string) => Promise<string | undefined>;
-
-let localPictureUrl: LocalPictureUrl | undefined;
-const resolved = new Map<string, Promise<string | undefined>>();
-
-export function setLocalPictureUrl(resolve: LocalPictureUrl): void {
-  localPictureUrl = resolve;
-  resolved.clear();
-}
+// Each file's address is asked for once per run of the app.
+const resolved = new WeakMap<LocalPictureUrl, Map<string, Promise<string | undefined>>>();
 
 /** The placeholder's address; the asset until (and unless) the downloaded file can be read. */
 export function usePlaceholderUrl(): string {
-  const source = getPlaceHolder(getTempDirectory());
+  const { tempDirectory, localPictureUrl, store } = useServices();
+  const source = getPlaceHolder(tempDirectory.current, store);
   const path = source.kind === 'file' ? source.path : undefined;
   const [fileUrl, setFileUrl] = useState<{ path: string; url: string }>();
   useEffect(() => {
-    if (path === undefined || !localPictureUrl) return;
+    if (path === undefined) return;
+    let byPath = resolved.get(localPictureUrl);
+    if (!byPath)
+      resolved.set(localPictureUrl, (byPath = new Map<string, Promise<string | undefined>>()));
     let live = true;
-    let pending = resolved.get(path);
+    let pending = byPath.get(path);
     if (!pending) {
       pending = localPictureUrl(path).catch(() => undefined);
-      resolved.set(path, pending);
+      byPath.set(path, pending);
     }
     void pending.then((url) => {
       if (live && url) setFileUrl({ path, url });
@@ -58,7 +50,7 @@ export function usePlaceholderUrl(): string {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, localPictureUrl]);
   if (path !== undefined && fileUrl?.path === path) return fileUrl.url;
   return placeHolderAsset;
 }

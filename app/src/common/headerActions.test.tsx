@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../localdb';
-import { setNavigator, type Navigator } from '../shell/navigation';
-import { setAppDatabase } from '../shell/processValues';
-import { registerReelsList, registerScreen } from '../shell/screenDirectory';
+import { describe, expect, it, vi } from 'vitest';
+import type { CartDao } from '../localdb';
+import { fakeServices } from '../shell/fakeServices';
+import type { Navigator } from '../shell/navigation';
+import { createScreenDirectory, type FeatureScreens } from '../shell/screenDirectory';
 import { headerActions, NO_REELS_FOUND } from './headerActions';
-import { recordingMessages, setMessages } from './messages';
+import { recordingMessages } from './messages';
 
 function fakeNavigator(): Navigator & { pushed: unknown[]; closeTop: () => void } {
   const pushed: unknown[] = [];
@@ -22,18 +22,27 @@ function fakeNavigator(): Navigator & { pushed: unknown[]; closeTop: () => void 
   };
 }
 
-afterEach(() => registerReelsList(() => []));
+function services(screens: FeatureScreens, rows: unknown[] = []) {
+  const messages = recordingMessages();
+  const navigator = fakeNavigator();
+  const all = fakeServices({
+    messages,
+    directory: createScreenDirectory(screens, navigator, messages),
+    database: {
+      cartDao: { getAllItems: async () => rows } as unknown as CartDao,
+      onCartChangedElsewhere: () => () => undefined,
+    },
+  });
+  return { all, messages, navigator };
+}
 
 describe('header actions', () => {
   it('counts the cart rows again only after the cart screen closes', async () => {
     const rows = [{}, {}];
-    setAppDatabase({ cartDao: { getAllItems: async () => rows } } as unknown as AppDatabase);
-    const navigator = fakeNavigator();
-    setNavigator(navigator);
-    registerScreen('cart', () => <p>cart</p>);
+    const { all, navigator } = services({ cart: () => <p>cart</p> }, rows);
     const holder = { updateTotalCartItemCount: vi.fn() };
 
-    headerActions(holder).onCartButtonClick();
+    headerActions(all, holder).onCartButtonClick();
     await vi.waitFor(() => expect(navigator.pushed).toHaveLength(1));
     expect(holder.updateTotalCartItemCount).not.toHaveBeenCalled();
     rows.push({});
@@ -42,13 +51,9 @@ describe('header actions', () => {
   });
 
   it('says "No reels found" instead of opening an empty reels screen', () => {
-    const messages = recordingMessages();
-    setMessages(messages);
-    const navigator = fakeNavigator();
-    setNavigator(navigator);
-    registerScreen('reels', () => <p>reels</p>);
+    const { all, messages, navigator } = services({ reels: () => <p>reels</p> });
 
-    headerActions({ updateTotalCartItemCount: () => {} }).onReelsClickButtonClick();
+    headerActions(all, { updateTotalCartItemCount: () => {} }).onReelsClickButtonClick();
     expect(messages.shown).toEqual([{ kind: 'error', text: NO_REELS_FOUND }]);
     expect(navigator.pushed).toHaveLength(0);
   });

@@ -3,10 +3,9 @@
 // takes these and overrides what it does differently (the product list's filter and sort, the
 // home screen pausing its banner video around every screen it opens).
 import { useEffect } from 'react';
-import { getAppDatabase } from '../shell/processValues';
-import { buildReelsList, openScreen } from '../shell/screenDirectory';
+import type { AppServices } from '../shell/services';
+import { useServices } from '../shell/ServicesContext';
 import type { RequestOnHeaderItemClickListener } from './listener';
-import { showErrorSnackbar } from './messages';
 
 export interface CartCountHolder {
   updateTotalCartItemCount(count: number): void;
@@ -15,16 +14,20 @@ export interface CartCountHolder {
 export const NO_REELS_FOUND = 'No reels found';
 
 /** Reads all cart rows and stores their number on the holder (the header's cart badge). */
-export async function recountCart(holder: CartCountHolder): Promise<void> {
-  const items = await getAppDatabase().cartDao.getAllItems();
+export async function recountCart(
+  services: Pick<AppServices, 'database'>,
+  holder: CartCountHolder,
+): Promise<void> {
+  const items = await services.database.cartDao.getAllItems();
   holder.updateTotalCartItemCount(items.length);
 }
 
 /** Counts the cart rows once after the screen's first frame. */
 export function useCartCountOnFirstFrame(holder: CartCountHolder): void {
+  const services = useServices();
   useEffect(() => {
-    void recountCart(holder).catch(() => undefined);
-  }, [holder]);
+    void recountCart(services, holder).catch(() => undefined);
+  }, [services, holder]);
 }
 
 export interface HeaderActionOptions {
@@ -41,6 +44,7 @@ export interface HeaderActionOptions {
 }
 
 export function headerActions(
+  services: Pick<AppServices, 'database' | 'directory' | 'messages' | 'reelsList'>,
   holder: CartCountHolder,
   options: HeaderActionOptions = {},
 ): RequestOnHeaderItemClickListener {
@@ -50,29 +54,29 @@ export function headerActions(
     onSortClick() {},
     onFilterClick() {},
     onSearchClickButtonClick() {
-      void around(() => openScreen('search', {}));
+      void around(() => services.directory.open('search', {}));
     },
     onShareButtonClick() {
-      void around(() => openScreen('sharing', {}));
+      void around(() => services.directory.open('sharing', {}));
     },
     onCartButtonClick() {
       void around(async () => {
-        await openScreen('cart', {});
-        if (recount) await recountCart(holder).catch(() => undefined);
+        await services.directory.open('cart', {});
+        if (recount) await recountCart(services, holder).catch(() => undefined);
         await options.afterCart?.();
       });
     },
     onReelsClickButtonClick() {
-      const videoList = buildReelsList();
+      const videoList = services.reelsList();
       if (videoList.length === 0) {
-        showErrorSnackbar(NO_REELS_FOUND);
+        services.messages.showErrorSnackbar(NO_REELS_FOUND);
         return;
       }
-      void around(() => openScreen('reels', { videoList }));
+      void around(() => services.directory.open('reels', { videoList }));
     },
     onCartChangedElsewhere() {
       void (async () => {
-        if (recount) await recountCart(holder).catch(() => undefined);
+        if (recount) await recountCart(services, holder).catch(() => undefined);
         await options.afterCart?.();
       })();
     },

@@ -1,21 +1,21 @@
 // Media addresses and the placeholder rule. An address is the stored "File_URL" followed by the
 // identifier and a fixed ending; the stored value carries its own trailing "/".
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 
 function fileUrl(store: PreferenceStore): string {
   return store.getString(PreferenceKey.File_URL) ?? '';
 }
 
-export function IMAGE_URL(id: string, store: PreferenceStore = getStoragePref()): string {
+export function IMAGE_URL(id: string, store: PreferenceStore): string {
   return `${fileUrl(store)}${id}.png`;
 }
 
-export function IMAGE_THUMB_URL(id: string, store: PreferenceStore = getStoragePref()): string {
+export function IMAGE_THUMB_URL(id: string, store: PreferenceStore): string {
   return `${fileUrl(store)}${id}_thumb.png`;
 }
 
-export function VIDEO_URL(id: string, store: PreferenceStore = getStoragePref()): string {
+export function VIDEO_URL(id: string, store: PreferenceStore): string {
   return `${fileUrl(store)}${id}.mp4`;
 }
 

@@ -1,5 +1,5 @@
-// One message service for the whole app: state holders and the API client report through it,
-// the shell installs the on-screen implementation, tests install a recorder.
+// One message service for the whole app: state holders and the API client report through it.
+// Start-up makes the on-screen implementation and hands it down; tests pass a recorder.
 
 export interface Messages {
   /** Red bar at the top for 3 seconds. */
@@ -9,27 +9,6 @@ export interface Messages {
   /** The "Alert!" dialog with "OK"; settles when it is closed. */
   showAltDialog(text: string, options?: { dismissible?: boolean }): Promise<void>;
 }
-
-const silent: Messages = {
-  showErrorSnackbar() {},
-  showSuccessSnackbar() {},
-  showAltDialog: async () => {},
-};
-
-let current: Messages = silent;
-
-export function setMessages(messages: Messages): void {
-  current = messages;
-}
-
-export function getMessages(): Messages {
-  return current;
-}
-
-export const showErrorSnackbar = (text: string): void => current.showErrorSnackbar(text);
-export const showSuccessSnackbar = (text: string): void => current.showSuccessSnackbar(text);
-export const showAltDialog = (text: string, options?: { dismissible?: boolean }): Promise<void> =>
-  current.showAltDialog(text, options);
 
 /** A Messages that records what was shown, for tests. */
 export function recordingMessages(): Messages & {

@@ -6,11 +6,10 @@ import { platform, type PackageInfoSource, type UrlOpener } from '../platform';
 import { createLogger, type Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
-import { getMessages } from './messages';
+import type { PreferenceStore } from '../settings/preferences';
+import type { Layer } from '../shell/screenStack';
+import type { Messages } from './messages';
 import { isScreenMessages } from './MessageHost';
-import { getNavigator } from '../shell/navigation';
-import { ScreenStack, type Layer } from '../shell/screenStack';
 import { UpdateDialog } from '../widgets/UpdateDialog';
 
 export interface LayerHost {
@@ -53,36 +52,35 @@ export async function updateApp(
 }
 
 /** Drawn by the message host, so holders open the dialog without a component of theirs. */
-function mountInMessageHost(dialog: ReactElement): () => void {
-  const messages = getMessages();
-  if (!isScreenMessages(messages)) {
-    throw new Error('The update dialog needs the app message host');
-  }
-  return messages.dialogs.show(dialog);
+function mountInMessageHost(messages: Messages | undefined): UpdateDialogDeps['mount'] {
+  return (dialog) => {
+    if (!messages || !isScreenMessages(messages)) {
+      throw new Error('The update dialog needs the app message host');
+    }
+    return messages.dialogs.show(dialog);
+  };
 }
 
-function appStack(): LayerHost {
-  const navigator = getNavigator();
-  if (!(navigator instanceof ScreenStack)) {
-    throw new Error('The update dialog needs the app screen stack');
-  }
-  return navigator;
-}
+type UpdateDialogOverrides = Partial<UpdateDialogDeps> &
+  Pick<UpdateDialogDeps, 'stack' | 'store'> & {
+    /** The host that draws the dialog, unless `mount` says otherwise. */
+    messages?: Messages;
+  };
 
-function withAppDefaults(overrides: Partial<UpdateDialogDeps>): UpdateDialogDeps {
+function withAppDefaults(overrides: UpdateDialogOverrides): UpdateDialogDeps {
   return {
     packageInfo: overrides.packageInfo ?? platform.packageInfo,
-    store: overrides.store ?? getStoragePref(),
+    store: overrides.store,
     // Looked up when pressed, not when opened, so a replaced opener is the one used.
     urlOpener: overrides.urlOpener ?? { open: (url) => platform.urlOpener.open(url) },
-    stack: overrides.stack ?? appStack(),
+    stack: overrides.stack,
     logger: overrides.logger ?? createLogger(buildSettings.isDevelopment),
-    mount: overrides.mount ?? mountInMessageHost,
+    mount: overrides.mount ?? mountInMessageHost(overrides.messages),
   };
 }
 
 /** Reads the installed package information, then opens the update dialog over the screen. */
-export async function showUpdateDialog(overrides: Partial<UpdateDialogDeps> = {}): Promise<void> {
+export async function showUpdateDialog(overrides: UpdateDialogOverrides): Promise<void> {
   const deps = withAppDefaults(overrides);
   const info = await deps.packageInfo.read();
   let unmount: (() => void) | undefined;

@@ -4,17 +4,21 @@ import { useMemo, useState } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, type CartCountHolder } from '../common/headerActions';
 import { platform } from '../platform';
-import { getStoragePref } from '../settings/preferences';
 import { aboutUsRows, openAboutUsRow } from './aboutUs';
 import { readHistorySettings } from './historySettings';
 import './history.css';
+import { useServices } from '../shell/ServicesContext';
 
 // The page shows no cart badge, so there is nothing to count.
 const noCount: CartCountHolder = { updateTotalCartItemCount() {} };
 
 export function AboutUsActivity() {
-  const [rows] = useState(() => aboutUsRows(readHistorySettings(getStoragePref()).aboutUs));
-  const listener = useMemo(() => headerActions(noCount, { recountAfterCart: false }), []);
+  const services = useServices();
+  const [rows] = useState(() => aboutUsRows(readHistorySettings(services.store).aboutUs));
+  const listener = useMemo(
+    () => headerActions(services, noCount, { recountAfterCart: false }),
+    [services],
+  );
   return (
     <div className="history-screen">
       <HeaderContainer

@@ -5,11 +5,11 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { NO_DATA_FOUND } from '../api/statusSwitch';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { ledgerAmountText, ledgerRowTint } from './ledgerText';
 import './history.css';
+import { useServices } from '../shell/ServicesContext';
 
 function Amount({ amount, className }: { amount: number; className: string }) {
   const { text, tone } = ledgerAmountText(amount);
@@ -17,9 +17,10 @@ function Amount({ amount, className }: { amount: number; className: string }) {
 }
 
 export function LedgerActivity() {
+  const services = useServices();
   const holder = useHolder('ledgerChangeNotifier');
-  const { shareProduct } = readHistorySettings(getStoragePref());
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const { shareProduct } = readHistorySettings(services.store);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getLedger());
   useCartCountOnFirstFrame(holder);

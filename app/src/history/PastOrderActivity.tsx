@@ -8,28 +8,28 @@ import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/
 import { Icon } from '../common/Icon';
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
-import { openScreen } from '../shell/screenDirectory';
 import { readHistorySettings } from './historySettings';
 import { NO_ORDER_FOUND, rupeesText } from './pastOrderView';
 import './history.css';
+import { useServices } from '../shell/ServicesContext';
 
 const addStyle = buttonStyle(4, 2);
 
 export function PastOrderActivity() {
+  const services = useServices();
   const holder = useHolder('pastOrderChangeNotifier');
-  const { shareProduct } = readHistorySettings(getStoragePref());
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const { shareProduct } = readHistorySettings(services.store);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getPastOrders());
   useCartCountOnFirstFrame(holder);
 
   // The details screen has its own cart icon; the badge here follows what happened there.
   const openDetails = (order: PastOrder) =>
-    void openScreen('pastOrderDetails', { order }).then(() =>
-      recountCart(holder).catch(() => undefined),
-    );
+    void services.directory
+      .open('pastOrderDetails', { order })
+      .then(() => recountCart(services, holder).catch(() => undefined));
 
   const orders = holder.pastOrderList;
   return (

@@ -5,19 +5,20 @@ import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
-import { productListMasterForOrderList } from '../catalog/masterLists';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { detailsLineView, NO_ORDER_FOUND, productForLine } from './pastOrderView';
 import './history.css';
+import { useServices } from '../shell/ServicesContext';
 
 export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }) {
+  const mediaStore = useServices().store;
+  const services = useServices();
   const holder = useHolder('pastOrderDetailsChangeNotifier');
   const [order] = useState(opened);
-  const { shareProduct, hasRate } = readHistorySettings(getStoragePref());
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const { shareProduct, hasRate } = readHistorySettings(services.store);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
 
   const { pending, retry } = useLoad(() => holder.getPastDetailsOrders(order));
   useCartCountOnFirstFrame(holder);
@@ -45,14 +46,18 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
           {lines.map((line, index) => {
             const view = detailsLineView(
               line,
-              productForLine(productListMasterForOrderList, line.Product_ID),
+              productForLine(services.catalogue.productListMasterForOrderList, line.Product_ID),
               hasRate,
             );
             return (
               <li key={`${line.Product_ID}-${index}`} className="order-line">
                 <span className="order-line__picture">
                   <NetworkImage
-                    src={view.imageId === undefined ? undefined : IMAGE_THUMB_URL(view.imageId)}
+                    src={
+                      view.imageId === undefined
+                        ? undefined
+                        : IMAGE_THUMB_URL(view.imageId, mediaStore)
+                    }
                     alt={view.title}
                     fit="contain"
                   />

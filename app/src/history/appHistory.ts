@@ -1,26 +1,26 @@
 // The history holders wired to the running app: a fresh server client per call, the cart table
-// opened at start-up, the catalogue of the last load and the app's message service. Each is
-// looked up when used, so a holder made before start-up has finished still reaches them.
-import { createApiConfig } from '../api/createApiConfig';
-import { appCartDao, appMessages } from '../cart/appCart';
-import { productListMasterForOrderList } from '../catalog/masterLists';
+// opened at start-up, the catalogue of the last load and the app's message service.
+import { appCartDao } from '../cart/appCart';
+import type { AppServices } from '../shell/services';
 import { LedgerChangeNotifier } from './LedgerChangeNotifier';
 import { PastOrderChangeNotifier } from './PastOrderChangeNotifier';
 import { PastOrderDetailsChangeNotifier } from './PastOrderDetailsChangeNotifier';
 
-export function createAppLedgerChangeNotifier(): LedgerChangeNotifier {
-  return new LedgerChangeNotifier({ api: createApiConfig, messages: appMessages });
+export function createAppLedgerChangeNotifier(services: AppServices): LedgerChangeNotifier {
+  return new LedgerChangeNotifier({ api: services.api, messages: services.messages });
 }
 
-export function createAppPastOrderChangeNotifier(): PastOrderChangeNotifier {
+export function createAppPastOrderChangeNotifier(services: AppServices): PastOrderChangeNotifier {
   return new PastOrderChangeNotifier({
-    api: createApiConfig,
-    cart: appCartDao,
-    products: () => productListMasterForOrderList,
-    messages: appMessages,
+    api: services.api,
+    cart: appCartDao(services),
+    products: () => services.catalogue.productListMasterForOrderList,
+    messages: services.messages,
   });
 }
 
-export function createAppPastOrderDetailsChangeNotifier(): PastOrderDetailsChangeNotifier {
-  return new PastOrderDetailsChangeNotifier({ api: createApiConfig, messages: appMessages });
+export function createAppPastOrderDetailsChangeNotifier(
+  services: AppServices,
+): PastOrderDetailsChangeNotifier {
+  return new PastOrderDetailsChangeNotifier({ api: services.api, messages: services.messages });
 }

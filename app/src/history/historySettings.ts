@@ -3,14 +3,6 @@
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 
-function safely<T>(read: () => T | undefined): T | undefined {
-  try {
-    return read();
-  } catch {
-    return undefined;
-  }
-}
-
 export interface HistorySettings {
   shareProduct: boolean;
   hasRate: boolean;
@@ -21,8 +13,8 @@ export function readHistorySettings(
   store: Pick<PreferenceStore, 'getBool' | 'getString'>,
 ): HistorySettings {
   return {
-    shareProduct: safely(() => store.getBool(PreferenceKey.Share_Product)) === true,
-    hasRate: safely(() => store.getBool(PreferenceKey.has_rate)) === true,
-    aboutUs: safely(() => store.getString(PreferenceKey.About_Us)),
+    shareProduct: store.getBool(PreferenceKey.Share_Product) === true,
+    hasRate: store.getBool(PreferenceKey.has_rate) === true,
+    aboutUs: store.getString(PreferenceKey.About_Us),
   };
 }

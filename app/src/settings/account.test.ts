@@ -13,13 +13,13 @@ async function fixture(cart: AccountDeps['cart'] = { deleteAllItems: vi.fn(async
   const store = await openPreferenceStore(memoryPreferenceBacking());
   const replaceAll = vi.fn<(screen: Screen) => void>();
   const logger = recordingLogger();
-  const deps: Partial<AccountDeps> = {
+  const deps = {
     store,
     cart,
     navigator: { replaceAll },
     screens: { login: () => loginScreen },
     logger,
-  };
+  } satisfies Partial<AccountDeps>;
   return { store, replaceAll, logger, deps };
 }
 

@@ -1,22 +1,15 @@
 // The store-level account operations: the device's customer identifier, clearing the
 // per-customer lists, signing out, and the user identifier sent with every request.
-import { getNavigator, type Navigator } from '../shell/navigation';
-import { screenFactories, type ScreenFactories } from '../shell/screenRegistry';
+import type { Navigator } from '../shell/navigation';
+import type { ScreenFactories } from '../shell/screenRegistry';
 import { silentLogger, type Logger } from '../platform/logger';
 import { buildSettings } from './buildSettings';
 import { PreferenceKey } from './PreferenceKey';
-import { getStoragePref, type PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences';
 
 /** The part of the cart store that signing out needs. */
 export interface CartEraser {
   deleteAllItems(): Promise<unknown>;
-}
-
-let registeredCart: CartEraser | undefined;
-
-/** Start-up hands over the cart store once the database is open. */
-export function setAccountCart(cart: CartEraser): void {
-  registeredCart = cart;
 }
 
 export interface AccountDeps {
@@ -28,26 +21,45 @@ export interface AccountDeps {
   logger: Logger;
 }
 
-function deps(overrides: Partial<AccountDeps>): AccountDeps {
+/** What every account operation is given: the store, and any collaborator a test replaces. */
+export type AccountOverrides = Partial<AccountDeps> & Pick<AccountDeps, 'store'>;
+
+/** What signing out needs beyond the defaults: where the cart is and how to show registration. */
+export type SignOutDeps = AccountOverrides & Pick<AccountDeps, 'navigator' | 'screens'>;
+
+const noScreens: Pick<AccountDeps, 'navigator' | 'screens'> = {
+  navigator: {
+    replaceAll() {
+      throw new Error('Signing out needs the screen stack');
+    },
+  },
+  screens: {
+    login() {
+      throw new Error('Signing out needs the registration screen');
+    },
+  },
+};
+
+function deps(overrides: AccountOverrides): AccountDeps {
   return {
-    store: overrides.store ?? getStoragePref(),
-    cart: 'cart' in overrides ? overrides.cart : registeredCart,
-    navigator: overrides.navigator ?? { replaceAll: (screen) => getNavigator().replaceAll(screen) },
-    screens: overrides.screens ?? { login: () => screenFactories().login() },
+    store: overrides.store,
+    cart: overrides.cart,
+    navigator: overrides.navigator ?? noScreens.navigator,
+    screens: overrides.screens ?? noScreens.screens,
     newUuid: overrides.newUuid ?? (() => crypto.randomUUID()),
     logger: overrides.logger ?? silentLogger,
   };
 }
 
 /** Makes the device's customer identifier when none is stored; a stored one is never replaced. */
-export function createNewCustomerId(overrides: Partial<AccountDeps> = {}): void {
+export function createNewCustomerId(overrides: AccountOverrides): void {
   const { store, newUuid } = deps(overrides);
   if (store.getString(PreferenceKey.Customer_ID) !== undefined) return;
   store.setString(PreferenceKey.Customer_ID, newUuid().toUpperCase());
 }
 
 /** Empties the cart and forgets the sharing and watched-reels lists. */
-export async function clearPref(overrides: Partial<AccountDeps> = {}): Promise<void> {
+export async function clearPref(overrides: AccountOverrides): Promise<void> {
   const { store, cart, logger } = deps(overrides);
   // Signing out must not get stuck on the cart: a failure is logged and the lists still go.
   if (!cart) logger.error('Signing out without a cart store: the cart was not emptied');
@@ -66,7 +78,7 @@ export async function clearPref(overrides: Partial<AccountDeps> = {}): Promise<v
  * Signs the customer out: everything but the background picture keys is erased, the stack becomes
  * the registration screen and a fresh customer identifier is made.
  */
-export async function logout(overrides: Partial<AccountDeps> = {}): Promise<void> {
+export async function logout(overrides: SignOutDeps): Promise<void> {
   const d = deps(overrides);
   await clearPref(d);
   const localBackImage = d.store.getString(PreferenceKey.Local_Back_Image);
@@ -81,7 +93,7 @@ export async function logout(overrides: Partial<AccountDeps> = {}): Promise<void
 
 /** The stored user identifier, or the built-in default when none is stored. */
 export function getUserId(
-  store: PreferenceStore = getStoragePref(),
+  store: PreferenceStore,
   defaultUserId: string = buildSettings.defaultUserId,
 ): string {
   return store.getString(PreferenceKey.user_id) ?? defaultUserId;

@@ -7,7 +7,7 @@ import {
 import { recordingLogger } from '../platform/logger';
 import { PreferenceKey } from './PreferenceKey';
 import { createNewCustomerId } from './account';
-import { getStoragePref, openPreferenceStore, PreferenceTypeError } from './preferences';
+import { openPreferenceStore, PreferenceTypeError } from './preferences';
 import { PREFERENCE_TABLE, type PreferenceType } from './preferenceTable';
 
 describe('PreferenceKey', () => {
@@ -43,7 +43,6 @@ describe('preference store', () => {
     // An integer may be read as a real without loss.
     expect(reloaded.getDouble(PreferenceKey.Share_Product_Limit)).toBe(30);
     expect(reloaded.getString(PreferenceKey.user_id)).toBeUndefined();
-    expect(getStoragePref()).toBe(reloaded);
   });
 
   it('shows a write at once and persists the writes in their order', async () => {

@@ -217,20 +217,10 @@ export class PreferenceStore {
   }
 }
 
-let current: PreferenceStore | undefined;
-
-/** Loads the persisted values and makes the store the process-wide one. Called once at start. */
+/** Loads the persisted values into a store. Start-up opens the app's one and hands it down. */
 export async function openPreferenceStore(
   backing: PreferenceBacking,
   logger: Logger = silentLogger,
 ): Promise<PreferenceStore> {
-  const loaded = await backing.load();
-  current = new PreferenceStore(backing, logger, loaded);
-  return current;
-}
-
-/** The process-wide store; start-up must have opened it. */
-export function getStoragePref(): PreferenceStore {
-  if (!current) throw new Error('The preference store is not open yet');
-  return current;
+  return new PreferenceStore(backing, logger, await backing.load());
 }

@@ -4,29 +4,42 @@
 import type { ShareMedia } from '../models/ShareMedia';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../shell/changeNotifier';
-import { deleteSharedFile, type SharingFiles } from './shareFiles';
+import type { Messages } from '../common/messages';
+import type { ShareSheet } from '../platform';
+import {
+  deleteSharedFile,
+  runSharing,
+  SHARE_UNSUPPORTED,
+  shareMedia,
+  type ShareAttempt,
+  type ShareContent,
+  type SharingFiles,
+} from './shareFiles';
+import { priceListText } from './priceList';
 import { getSharingListFromPref, rateText, setSharingListToPref } from './sharingList';
 
 const log = createLogger(buildSettings.isDevelopment);
 
 export interface SharingHolderDeps {
-  /** Read at each use: the store opens after the holder is made. */
-  store?: () => PreferenceStore;
+  store: () => PreferenceStore;
   files?: () => SharingFiles | undefined;
+  /** The share sheet and the bars the screen's share buttons use. */
+  sheet?: ShareSheet;
+  messages?: Pick<Messages, 'showErrorSnackbar'>;
 }
 
 export class ProductSharingChangeNotifier extends ChangeNotifier {
   sharingProductList: ShareMedia[] = [];
   totalCartItemCount = 0;
 
-  constructor(private readonly deps: SharingHolderDeps = {}) {
+  constructor(private readonly deps: SharingHolderDeps) {
     super();
   }
 
   private get store(): PreferenceStore {
-    return (this.deps.store ?? getStoragePref)();
+    return this.deps.store();
   }
 
   private deleteFiles(entries: readonly ShareMedia[]): Promise<void> {
@@ -87,5 +100,43 @@ export class ProductSharingChangeNotifier extends ChangeNotifier {
   updateTotalCartItemCount(count: number): void {
     this.totalCartItemCount = count;
     this.notifyListeners();
+  }
+
+  /**
+   * One sharing run over the list (pictures, with the customer's price drawn on when asked);
+   * the content comes back when the share sheet waits for a fresh tap.
+   */
+  async shareList(
+    withPrice: boolean,
+    onProgress?: (ready: number, total: number) => void,
+  ): Promise<ShareContent | undefined> {
+    const { attempt, content } = await runSharing(this.sharingProductList, withPrice, {
+      ...(onProgress ? { onProgress } : {}),
+      ...(this.deps.files?.() ? { files: this.deps.files() } : {}),
+      ...(this.deps.sheet ? { sheet: this.deps.sheet } : {}),
+      messages: this.messages,
+    });
+    return this.afterShare(attempt, content);
+  }
+
+  /** Shares the price list as text; the content when the sheet waits for a fresh tap. */
+  sharePriceList(): Promise<ShareContent | undefined> {
+    return this.shareAgain({ text: priceListText(this.sharingProductList) });
+  }
+
+  /** Hands prepared content to the share sheet (again, after the fresh tap). */
+  async shareAgain(content: ShareContent): Promise<ShareContent | undefined> {
+    const attempt = await shareMedia(content, this.deps.sheet).catch(() => 'dismissed' as const);
+    return this.afterShare(attempt, content);
+  }
+
+  private get messages(): Pick<Messages, 'showErrorSnackbar'> {
+    return this.deps.messages ?? { showErrorSnackbar: () => undefined };
+  }
+
+  private afterShare(attempt: ShareAttempt, content: ShareContent): ShareContent | undefined {
+    if (attempt === 'needs-tap') return content;
+    if (attempt === 'unsupported') this.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
+    return undefined;
   }
 }

@@ -7,37 +7,17 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { Icon } from '../common/Icon';
-import { showErrorSnackbar } from '../common/messages';
 import type { Media } from '../models/Media';
-import { platform } from '../platform';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
-import { getNavigator } from '../shell/navigation';
-import { openScreen } from '../shell/screenDirectory';
 import { useIsTopScreen, useStackLayer } from '../shell/ScreenStackView';
 import { ReelPlayer } from './ReelPlayer';
-import { prepareReelFile, reelShareText, setReelsAsRead } from './reels';
-import { SHARE_UNSUPPORTED } from './shareFiles';
+import { ReelSharing, setReelsAsRead, type ReelShare } from './reels';
 import './reels.css';
-
-export const REEL_SHARE_FAILED = 'The video could not be prepared for sharing';
+import { useServices } from '../shell/ServicesContext';
 
 const log = createLogger(buildSettings.isDevelopment);
-
-function readFlag(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
-
-interface ReelShare {
-  file: File;
-  text: string;
-}
 
 /** The page in view, and a new number for each player created, so no player is ever reused. */
 interface CurrentPlayer {
@@ -46,21 +26,32 @@ interface CurrentPlayer {
 }
 
 export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
+  const services = useServices();
   const [list] = useState(videoList);
   const [current, setCurrent] = useState<CurrentPlayer>({ index: 0, instance: 0 });
   const [playing, setPlaying] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [readyToShare, setReadyToShare] = useState<ReelShare>();
+  const [sharing] = useState(
+    () =>
+      new ReelSharing({
+        sheet: services.platform.shareSheet,
+        files: services.platform,
+        messages: services.messages,
+        logger: log,
+      }),
+  );
   const isTop = useIsTopScreen();
-  const showShare = readFlag(PreferenceKey.Share_Product);
-  const hasRate = readFlag(PreferenceKey.has_rate);
+  const { store } = services;
+  const showShare = services.store.getBool(PreferenceKey.Share_Product) === true;
+  const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
   const [viewport, api] = useEmblaCarousel({ axis: 'y', startIndex: 0 });
 
   // The first video counts as watched as soon as the screen shows it.
   useEffect(() => {
     const first = list[0];
-    if (first) setReelsAsRead(first.mediaId);
-  }, [list]);
+    if (first) setReelsAsRead(first.mediaId, store);
+  }, [list, store]);
 
   useEffect(() => {
     if (!api) return;
@@ -70,11 +61,11 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
       if (!reel) return;
       setCurrent((c) => (c.index === index ? c : { index, instance: c.instance + 1 }));
       setPlaying(true);
-      setReelsAsRead(reel.mediaId);
+      setReelsAsRead(reel.mediaId, store);
     };
     api.on('select', onSelect);
     return () => void api.off('select', onSelect);
-  }, [api, list]);
+  }, [api, list, store]);
 
   // Arrow keys turn the pages where there is a keyboard.
   useEffect(() => {
@@ -90,25 +81,10 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [api, isTop, readyToShare]);
 
-  const handOver = async (share: ReelShare) => {
-    try {
-      const outcome = await platform.shareSheet.shareFiles([share.file], share.text);
-      if (outcome === 'unsupported') showErrorSnackbar(SHARE_UNSUPPORTED);
-    } catch (cause) {
-      // The sheet opens only right after a tap; a slow download outlives that moment.
-      if (cause instanceof Error && cause.name === 'NotAllowedError') setReadyToShare(share);
-      else throw cause;
-    }
-  };
-
   const shareReel = async (reel: Media) => {
     setIsLoading(true);
     try {
-      const file = await prepareReelFile(reel, platform);
-      await handOver({ file, text: reelShareText(reel.product, hasRate) });
-    } catch (cause) {
-      log.error(`The video ${reel.mediaId} could not be shared`, cause);
-      showErrorSnackbar(REEL_SHARE_FAILED);
+      setReadyToShare(await sharing.share(reel, hasRate));
     } finally {
       setIsLoading(false);
     }
@@ -116,7 +92,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
 
   const openProduct = (reel: Media) => {
     setPlaying(false);
-    void openScreen('productDetails', { products: [reel.product], index: 0 });
+    void services.directory.open('productDetails', { products: [reel.product], index: 0 });
   };
 
   const shown = list[current.index];
@@ -161,7 +137,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
           type="button"
           className="reels__icon"
           aria-label="Back"
-          onClick={() => getNavigator().pop()}
+          onClick={() => services.navigator.pop()}
         >
           <Icon name="back_arrow" size={16} />
         </button>
@@ -182,10 +158,7 @@ export function ReelsActivity({ videoList }: { videoList: readonly Media[] }) {
         onClose={() => setReadyToShare(undefined)}
         onShare={(share) => {
           setReadyToShare(undefined);
-          void handOver(share).catch((cause: unknown) => {
-            log.error('The video could not be shared', cause);
-            showErrorSnackbar(REEL_SHARE_FAILED);
-          });
+          void sharing.shareAgain(share).then(setReadyToShare);
         }}
       />
       <BusyOverlay visible={isLoading} />

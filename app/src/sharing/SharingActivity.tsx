@@ -8,37 +8,21 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart } from '../common/headerActions';
 import { Icon } from '../common/Icon';
 import { IMAGE_THUMB_URL } from '../common/media';
-import { showErrorSnackbar } from '../common/messages';
 import { currencyFormat } from '../common/money';
 import { NetworkImage } from '../common/NetworkImage';
 import { MasonryGrid } from '../catalog/MasonryGrid';
 import type { ShareMedia } from '../models/ShareMedia';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { useHolder } from '../shell/HoldersContext';
 import { useStackLayer } from '../shell/ScreenStackView';
 import { PriceSheet } from './PriceSheet';
-import { priceListText } from './priceList';
-import {
-  runSharing,
-  shareMedia,
-  SHARE_UNSUPPORTED,
-  type ShareContent,
-  type ShareAttempt,
-} from './shareFiles';
+import type { ShareContent } from './shareFiles';
 import { rateText } from './sharingList';
 import './sharing.css';
+import { useServices } from '../shell/ServicesContext';
 
 export const NO_PRODUCT_TO_SHARE = "You don't have any product to share";
 export const CLEAR_TEXT = 'Are you sure you want to clear all product from sharing list?';
-
-function readFlag(key: PreferenceKey): boolean {
-  try {
-    return getStoragePref().getBool(key) === true;
-  } catch {
-    return false;
-  }
-}
 
 const rateLine = (entry: ShareMedia) =>
   `₹${currencyFormat(entry.product.Sales_Rate)} / ${entry.product.Unit}`;
@@ -58,7 +42,8 @@ function SharingCard({
   onEdit(index: number): void;
   onRemove(index: number): void;
 }) {
-  const picture = entry.isImage ? entry.url : IMAGE_THUMB_URL(entry.mediaId);
+  const mediaStore = useServices().store;
+  const picture = entry.isImage ? entry.url : IMAGE_THUMB_URL(entry.mediaId, mediaStore);
   return (
     <article className="sharing-card">
       <div className="sharing-card__media">
@@ -105,9 +90,10 @@ function SharingCard({
 const estimateCardHeight = (hasRate: boolean) => 183 + (hasRate ? 56 : 32);
 
 export function SharingActivity() {
+  const services = useServices();
   const holder = useHolder('productSharingChangeNotifier');
-  const hasRate = readFlag(PreferenceKey.has_rate);
-  const canEditRate = readFlag(PreferenceKey.Allowed_To_Change_Rate);
+  const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
+  const canEditRate = services.store.getBool(PreferenceKey.Allowed_To_Change_Rate) === true;
   const [isLoading, setIsLoading] = useState(false);
   const [progress, setProgress] = useState<{ ready: number; total: number }>();
   const [clearOpen, setClearOpen] = useState(false);
@@ -116,34 +102,25 @@ export function SharingActivity() {
 
   useEffect(() => {
     holder.getSharingProduct();
-    void recountCart(holder).catch(() => undefined);
-  }, [holder]);
+    void recountCart(services, holder).catch(() => undefined);
+  }, [services, holder]);
 
-  const listener = useMemo(() => headerActions(holder), [holder]);
+  const listener = useMemo(() => headerActions(services, holder), [services, holder]);
   const list = holder.sharingProductList;
-
-  const afterShare = useCallback((attempt: ShareAttempt, content: ShareContent) => {
-    if (attempt === 'needs-tap') setReadyToShare(content);
-    else if (attempt === 'unsupported') showErrorSnackbar(SHARE_UNSUPPORTED);
-  }, []);
 
   const shareFiles = async (withPrice: boolean) => {
     setIsLoading(true);
     try {
-      const { attempt, content } = await runSharing(holder.sharingProductList, withPrice, {
-        onProgress: (ready, total) => setProgress({ ready, total }),
-      });
-      afterShare(attempt, content);
+      setReadyToShare(
+        await holder.shareList(withPrice, (ready, total) => setProgress({ ready, total })),
+      );
     } finally {
       setIsLoading(false);
       setProgress(undefined);
     }
   };
 
-  const sharePriceList = async () => {
-    const content = { text: priceListText(holder.sharingProductList) };
-    afterShare(await shareMedia(content).catch(() => 'dismissed' as const), content);
-  };
+  const sharePriceList = async () => setReadyToShare(await holder.sharePriceList());
 
   const renderCard = useCallback(
     (entry: ShareMedia, index: number) => (
@@ -251,9 +228,7 @@ export function SharingActivity() {
         onClose={() => setReadyToShare(undefined)}
         onShare={(content) => {
           setReadyToShare(undefined);
-          void shareMedia(content)
-            .catch(() => 'dismissed' as const)
-            .then((attempt) => afterShare(attempt, content));
+          void holder.shareAgain(content).then(setReadyToShare);
         }}
       />
       <BusyOverlay

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeProduct } from '../catalog/productFixture';
-import { createFakePlatform } from '../platform';
+import { recordingMessages } from '../common/messages';
+import { createFakePlatform, type ShareSheet } from '../platform';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
@@ -9,9 +10,12 @@ import {
   getWatchedReels,
   prepareReelFile,
   reelFileName,
+  REEL_SHARE_FAILED,
+  ReelSharing,
   reelShareText,
   setReelsAsRead,
 } from './reels';
+import { SHARE_UNSUPPORTED } from './shareFiles';
 
 let store: PreferenceStore;
 beforeEach(() => {
@@ -156,5 +160,50 @@ describe('sharing a reel', () => {
       prepareReelFile({ url: 'https://media.test/V1.mp4', mediaId: 'V1' }, platform),
     ).rejects.toThrow(/404/);
     expect(platform.tempFiles.files.size).toBe(0);
+  });
+});
+
+describe('sharing a reel', () => {
+  const reel = (id: string) => ({
+    url: `https://media.test/${id}.mp4`,
+    mediaId: id,
+    preference: '1',
+    isImage: false,
+    product: makeProduct({ Model_No: 'KT-1' }),
+    isWatched: false,
+  });
+  const tooLate = Object.assign(new Error('no tap'), { name: 'NotAllowedError' });
+
+  it.each<[string, ShareSheet['shareFiles'], boolean, string[]]>([
+    ['shares at once', async () => 'shared', false, []],
+    ['waits for a fresh tap', async () => Promise.reject(tooLate), true, []],
+    ['says the sheet is missing', async () => 'unsupported', false, [SHARE_UNSUPPORTED]],
+    [
+      'says a failed sheet failed',
+      async () => Promise.reject(new Error('x')),
+      false,
+      [REEL_SHARE_FAILED],
+    ],
+  ])('%s', async (_case, shareFiles, waits, shown) => {
+    const platform = createFakePlatform(async () => new Response('video'));
+    const messages = recordingMessages();
+    const sharing = new ReelSharing({
+      sheet: { ...platform.shareSheet, shareFiles },
+      files: platform,
+      messages,
+    });
+    const pending = await sharing.share(reel('V1'), false);
+    expect(pending !== undefined).toBe(waits);
+    expect(messages.shown.map((m) => m.text)).toEqual(shown);
+  });
+
+  it('says so when the video cannot be fetched, and shares nothing', async () => {
+    const platform = createFakePlatform(async () => new Response('Not Found', { status: 404 }));
+    const messages = recordingMessages();
+    const sheet = platform.shareSheet;
+    const sharing = new ReelSharing({ sheet, files: platform, messages });
+    expect(await sharing.share(reel('V1'), false)).toBeUndefined();
+    expect(sheet.calls).toEqual([]);
+    expect(messages.shown.map((m) => m.text)).toEqual([REEL_SHARE_FAILED]);
   });
 });

@@ -2,22 +2,23 @@
 // customer has not seen first, and the stored list of the videos already shown. Also the file and
 // text a reel is shared with.
 import { shuffleInPlace } from '../catalog/filterEngine';
-import { productListMaster } from '../catalog/masterLists';
 import { VIDEO_URL } from '../common/media';
+import type { Messages } from '../common/messages';
 import { currencyFormat } from '../common/money';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
-import type { Downloads, TemporaryFiles } from '../platform';
+import type { Downloads, ShareSheet, TemporaryFiles } from '../platform';
+import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
-import { safeNamePart } from './shareFiles';
+import type { PreferenceStore } from '../settings/preferences';
+import { safeNamePart, SHARE_UNSUPPORTED } from './shareFiles';
 
 /**
  * The identifiers of the videos shown so far, in the order they were first shown. A stored text
  * that is not a JSON array reads as empty (and is replaced at the next write); entries that are
  * not texts are dropped.
  */
-export function getWatchedReels(store: PreferenceStore = getStoragePref()): string[] {
+export function getWatchedReels(store: PreferenceStore): string[] {
   let text: string | undefined;
   try {
     text = store.getString(PreferenceKey.WATCHED_REELS_VIDEO_ID);
@@ -34,7 +35,7 @@ export function getWatchedReels(store: PreferenceStore = getStoragePref()): stri
 }
 
 /** Adds the video to the watched list unless it is there already. */
-export function setReelsAsRead(videoId: string, store: PreferenceStore = getStoragePref()): void {
+export function setReelsAsRead(videoId: string, store: PreferenceStore): void {
   const watched = getWatchedReels(store);
   if (watched.includes(videoId)) return;
   watched.push(videoId);
@@ -43,7 +44,7 @@ export function setReelsAsRead(videoId: string, store: PreferenceStore = getStor
 
 export interface ReelsSource {
   products?: readonly Product[];
-  store?: PreferenceStore;
+  store: PreferenceStore;
   random?: () => number;
 }
 
@@ -51,9 +52,9 @@ export interface ReelsSource {
  * Every video of the shown catalogue as a reel, built anew on each call: the unwatched ones in a
  * fresh random order, then the watched ones, also shuffled.
  */
-export function getAllReelsVideoList(source: ReelsSource = {}): Media[] {
-  const store = source.store ?? getStoragePref();
-  const products = source.products ?? productListMaster;
+export function getAllReelsVideoList(source: ReelsSource): Media[] {
+  const { store } = source;
+  const products = source.products ?? [];
   const watched = new Set(getWatchedReels(store));
   const unwatched: Media[] = [];
   const seen: Media[] = [];
@@ -107,4 +108,65 @@ export async function prepareReelFile(
   const blob = await files.tempFiles.read(name);
   if (!blob) throw new Error(`${name} is missing after its download`);
   return new File([blob], name, { type: 'video/mp4' });
+}
+
+export const REEL_SHARE_FAILED = 'The video could not be prepared for sharing';
+
+/** A reel's video file and text, ready for the share sheet. */
+export interface ReelShare {
+  file: File;
+  text: string;
+}
+
+export interface ReelSharingDeps {
+  sheet: ShareSheet;
+  files: ReelFiles;
+  messages: Pick<Messages, 'showErrorSnackbar'>;
+  logger?: Logger;
+}
+
+/**
+ * The reels screen's share button: fetches the video, hands it to the share sheet, and says so
+ * when it cannot. The sheet opens only right after a tap; when the download outlived that moment
+ * the prepared share comes back so the screen can ask for one more tap.
+ */
+export class ReelSharing {
+  constructor(private readonly deps: ReelSharingDeps) {}
+
+  /** Prepares and shares `reel`; the share when it waits for a fresh tap. */
+  async share(reel: Media, hasRate: boolean): Promise<ReelShare | undefined> {
+    try {
+      const file = await prepareReelFile(reel, this.deps.files);
+      return await this.handOver({ file, text: reelShareText(reel.product, hasRate) });
+    } catch (cause) {
+      this.fail(`The video ${reel.mediaId} could not be shared`, cause);
+      return undefined;
+    }
+  }
+
+  /** Shares a prepared reel again after the fresh tap. */
+  async shareAgain(share: ReelShare): Promise<ReelShare | undefined> {
+    try {
+      return await this.handOver(share);
+    } catch (cause) {
+      this.fail('The video could not be shared', cause);
+      return undefined;
+    }
+  }
+
+  private async handOver(share: ReelShare): Promise<ReelShare | undefined> {
+    try {
+      const outcome = await this.deps.sheet.shareFiles([share.file], share.text);
+      if (outcome === 'unsupported') this.deps.messages.showErrorSnackbar(SHARE_UNSUPPORTED);
+      return undefined;
+    } catch (cause) {
+      if (cause instanceof Error && cause.name === 'NotAllowedError') return share;
+      throw cause;
+    }
+  }
+
+  private fail(text: string, cause: unknown): void {
+    (this.deps.logger ?? silentLogger).error(text, cause);
+    this.deps.messages.showErrorSnackbar(REEL_SHARE_FAILED);
+  }
 }

@@ -4,7 +4,7 @@
 // Names are built from server text (model numbers, `Preference` texts), so every character a
 // file system may refuse or read as a path is escaped as %XX (and "%" itself), which keeps the
 // name inside the directory and gives every entry the same, distinct name each time.
-import { showErrorSnackbar } from '../common/messages';
+import type { Messages } from '../common/messages';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import {
@@ -241,7 +241,8 @@ export async function runSharing(
     files?: SharingFiles;
     render?: SharingRunDeps['render'];
     sheet?: ShareSheet;
-  } = {},
+    messages: Pick<Messages, 'showErrorSnackbar'>;
+  },
 ): Promise<{ attempt: ShareAttempt; content: ShareContent }> {
   const files = options.files ?? defaultFiles();
   let content: ShareContent = { files: [] };
@@ -256,7 +257,7 @@ export async function runSharing(
     return { attempt: await shareMedia(content, options.sheet), content };
   } catch (cause) {
     log.error('A sharing run failed', cause);
-    showErrorSnackbar(
+    options.messages.showErrorSnackbar(
       cause instanceof SharingRunError
         ? sharingRunErrorMessage(cause.modelNo)
         : 'The files could not be shared',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordingMessages, setMessages } from '../common/messages';
+import { recordingMessages } from '../common/messages';
 import { writeJson } from '../models/jsonWriter';
 import { ShareMedia } from '../models/ShareMedia';
 import { createFakePlatform } from '../platform';
@@ -126,6 +126,7 @@ describe('limit', () => {
 });
 
 describe('toggleSharing from the details screen', () => {
+  const messages = recordingMessages();
   const item = (mediaId: string) => ({
     url: `https://media.test/${mediaId}.png`,
     mediaId,
@@ -140,26 +141,26 @@ describe('toggleSharing from the details screen', () => {
       return new Response(new Uint8Array([1, 2, 3]));
     });
     const product = makeEntry({ product: { Model_No: 'M1', Sales_Rate: 125 } }).product;
-    expect(toggleSharing(item('A'), product, { store, files: platform })).toBe('added');
+    expect(toggleSharing(item('A'), product, { store, files: platform, messages })).toBe('added');
     await new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual(['https://media.test/A.png']);
     expect([...platform.tempFiles.files.keys()]).toEqual(['M1_1.png']);
     await platform.tempFiles.write('Price_125.0_M1_1.png', new Uint8Array([9]));
 
-    expect(toggleSharing(item('A'), product, { store, files: platform })).toBe('removed');
+    expect(toggleSharing(item('A'), product, { store, files: platform, messages })).toBe('removed');
     await new Promise((r) => setTimeout(r, 0));
     expect(getSharingListFromPref(store)).toEqual([]);
     expect(platform.tempFiles.files.size).toBe(0);
   });
 
   it('refuses past the limit with its message and keeps the list', () => {
-    const messages = recordingMessages();
-    setMessages(messages);
+    messages.shown.length = 0;
     store.setInt(PreferenceKey.Share_Product_Limit, 3);
     const platform = createFakePlatform();
     const product = makeEntry().product;
-    for (const id of ['A', 'B', 'C']) toggleSharing(item(id), product, { store, files: platform });
-    expect(toggleSharing(item('D'), product, { store, files: platform })).toBe('refused');
+    for (const id of ['A', 'B', 'C'])
+      toggleSharing(item(id), product, { store, files: platform, messages });
+    expect(toggleSharing(item('D'), product, { store, files: platform, messages })).toBe('refused');
     expect(getSharingListFromPref(store).map((e) => e.mediaId)).toEqual(['A', 'B', 'C']);
     expect(messages.shown).toEqual([
       { kind: 'error', text: 'You can not share images more than 3' },

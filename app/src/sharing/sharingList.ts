@@ -1,14 +1,14 @@
 // The sharing list as it is stored: a JSON array of entries under "SHARING_PRODUCT_LIST", in the
 // order they were added, rewritten whole on every change. The product details screen adds and
 // removes entries with `toggleSharing`; the sharing screen works through its holder.
-import { showErrorSnackbar } from '../common/messages';
+import type { Messages } from '../common/messages';
 import { writeJson } from '../models/jsonWriter';
 import type { Product } from '../models/ProductResponse';
 import { ShareMedia } from '../models/ShareMedia';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref, type PreferenceStore } from '../settings/preferences';
+import type { PreferenceStore } from '../settings/preferences';
 import { deleteSharedFile, downloadFile, rateText, type SharingFiles } from './shareFiles';
 
 export { rateText } from './shareFiles';
@@ -19,7 +19,7 @@ const log = createLogger(buildSettings.isDevelopment);
  * The stored list. No stored value is an empty list; so is a text that cannot be read (the next
  * write replaces it), so a damaged list never stops the screens that count or show it.
  */
-export function getSharingListFromPref(store: PreferenceStore = getStoragePref()): ShareMedia[] {
+export function getSharingListFromPref(store: PreferenceStore): ShareMedia[] {
   let text: string | undefined;
   try {
     text = store.getString(PreferenceKey.SHARING_PRODUCT_LIST);
@@ -37,22 +37,16 @@ export function getSharingListFromPref(store: PreferenceStore = getStoragePref()
   }
 }
 
-export function setSharingListToPref(
-  list: readonly ShareMedia[],
-  store: PreferenceStore = getStoragePref(),
-): void {
+export function setSharingListToPref(list: readonly ShareMedia[], store: PreferenceStore): void {
   store.setString(PreferenceKey.SHARING_PRODUCT_LIST, writeJson(list.map(ShareMedia.toJson)));
 }
 
-export function checkProductIsAddedForSharing(
-  mediaId: string,
-  store: PreferenceStore = getStoragePref(),
-): boolean {
+export function checkProductIsAddedForSharing(mediaId: string, store: PreferenceStore): boolean {
   return getSharingListFromPref(store).some((entry) => entry.mediaId === mediaId);
 }
 
 /** The stored "Share_Product_Limit"; undefined (no limit) when absent or not a whole number. */
-export function sharingLimit(store: PreferenceStore = getStoragePref()): number | undefined {
+export function sharingLimit(store: PreferenceStore): number | undefined {
   try {
     return store.getInt(PreferenceKey.Share_Product_Limit);
   } catch {
@@ -85,9 +79,13 @@ export type SharingToggle = 'added' | 'removed' | 'refused';
 export function toggleSharing(
   item: SharedItem,
   product: Product,
-  options: { store?: PreferenceStore; files?: SharingFiles } = {},
+  options: {
+    store: PreferenceStore;
+    files?: SharingFiles;
+    messages: Pick<Messages, 'showErrorSnackbar'>;
+  },
 ): SharingToggle {
-  const store = options.store ?? getStoragePref();
+  const { store } = options;
   const list = getSharingListFromPref(store);
   if (list.some((entry) => entry.mediaId === item.mediaId)) {
     void deleteSharedFile(
@@ -105,7 +103,7 @@ export function toggleSharing(
   }
   const limit = sharingLimit(store);
   if (isSharingLimitReached(list.length, limit)) {
-    showErrorSnackbar(sharingLimitMessage(limit!));
+    options.messages.showErrorSnackbar(sharingLimitMessage(limit!));
     return 'refused';
   }
   const entry: ShareMedia = {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordingMessages, setMessages } from '../common/messages';
+import { recordingMessages } from '../common/messages';
 import { createFakePlatform } from '../platform';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceStore } from '../settings/preferences';
 import { ProductSharingChangeNotifier } from './ProductSharingChangeNotifier';
-import { runSharing } from './shareFiles';
+import { runSharing, SHARE_UNSUPPORTED } from './shareFiles';
 import { makeEntry } from './sharingFixture';
 import { getSharingListFromPref, setSharingListToPref } from './sharingList';
 
@@ -37,7 +37,6 @@ const render = async (picture: Blob, caption: string) => {
 let messages: ReturnType<typeof recordingMessages>;
 beforeEach(() => {
   messages = recordingMessages();
-  setMessages(messages);
   captions.length = 0;
 });
 
@@ -48,6 +47,7 @@ describe('sharing run', () => {
     const options = {
       files: platform,
       render,
+      messages,
       sheet: platform.shareSheet,
       onProgress: (n: number, m: number) => progress.push(`${n} / ${m}`),
     };
@@ -67,7 +67,12 @@ describe('sharing run', () => {
 
   it('with price: the video as it is, each picture drawn with its caption under a rate-named file', async () => {
     const { platform } = mediaPlatform();
-    await runSharing(list(), true, { files: platform, render, sheet: platform.shareSheet });
+    await runSharing(list(), true, {
+      files: platform,
+      render,
+      messages,
+      sheet: platform.shareSheet,
+    });
     const [call] = platform.shareSheet.calls;
     expect(call!.files.map((f) => f.name)).toEqual([
       'Price_125.0_M1_1.png',
@@ -84,7 +89,12 @@ describe('sharing run', () => {
       makeEntry({ mediaId: 'A', product: { Model_No: 'M1' } }),
       makeEntry({ mediaId: 'B', product: { Model_No: 'M1' } }),
     ];
-    await runSharing(entries, false, { files: platform, render, sheet: platform.shareSheet });
+    await runSharing(entries, false, {
+      files: platform,
+      render,
+      messages,
+      sheet: platform.shareSheet,
+    });
     expect(platform.shareSheet.calls[0]!.files.map((f) => f.name)).toEqual([
       'M1_1.png',
       'M1_1.png',
@@ -101,6 +111,7 @@ describe('sharing run', () => {
     const result = await runSharing(list(), withPrice, {
       files: platform,
       render: failingRender,
+      messages,
       sheet: platform.shareSheet,
     });
     expect(result.attempt).toBe('failed');
@@ -120,7 +131,12 @@ describe('sharing run', () => {
       shareFiles: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
       shareText: () => Promise.resolve('shared' as const),
     };
-    const result = await runSharing(list().slice(0, 1), false, { files: platform, render, sheet });
+    const result = await runSharing(list().slice(0, 1), false, {
+      files: platform,
+      render,
+      messages,
+      sheet,
+    });
     expect(result.attempt).toBe('needs-tap');
     expect('files' in result.content && result.content.files.map((f) => f.name)).toEqual([
       'M1_1.png',
@@ -166,12 +182,41 @@ describe('sharing screen holder', () => {
 
   it("clearing empties the stored array and deletes every entry's files", async () => {
     const { holder, store, platform } = holderWith();
-    await runSharing(list(), false, { files: platform, render, sheet: platform.shareSheet });
-    await runSharing(list(), true, { files: platform, render, sheet: platform.shareSheet });
+    await runSharing(list(), false, {
+      files: platform,
+      render,
+      messages,
+      sheet: platform.shareSheet,
+    });
+    await runSharing(list(), true, {
+      files: platform,
+      render,
+      messages,
+      sheet: platform.shareSheet,
+    });
     expect(platform.tempFiles.files.size).toBe(5);
     await holder.removeAllItem();
     expect(store.getString('SHARING_PRODUCT_LIST')).toBe('[]');
     expect(holder.sharingProductList).toEqual([]);
     expect(platform.tempFiles.files.size).toBe(0);
+  });
+});
+
+describe('the sharing screen share buttons', () => {
+  const tooLate = Object.assign(new Error('no tap'), { name: 'NotAllowedError' });
+  it.each<[string, () => Promise<'shared' | 'unsupported'>, boolean, string[]]>([
+    ['shares at once', async () => 'shared', false, []],
+    ['keeps the content for a fresh tap', async () => Promise.reject(tooLate), true, []],
+    ['says the sheet is missing', async () => 'unsupported', false, [SHARE_UNSUPPORTED]],
+  ])('the price list %s', async (_case, shareText, waits, shown) => {
+    const store = new PreferenceStore(memoryPreferenceBacking());
+    setSharingListToPref(list(), store);
+    const messages = recordingMessages();
+    const sheet = { shareFiles: async () => 'shared' as const, shareText };
+    const holder = new ProductSharingChangeNotifier({ store: () => store, sheet, messages });
+    holder.getSharingProduct();
+    const pending = await holder.sharePriceList();
+    expect(pending !== undefined).toBe(waits);
+    expect(messages.shown.map((m) => m.text)).toEqual(shown);
   });
 });

@@ -4,24 +4,30 @@ import { useEffect } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { SplashScreen } from '../account/SplashScreen';
 import { UserStatusActivity } from '../account/UserStatusActivity';
-import { createScreenMessages, MessageHost, type ScreenMessages } from '../common/MessageHost';
-import { setMessages } from '../common/messages';
-import { createLogger, type Logger } from '../platform/logger';
-import { createNewCustomerId } from '../settings/account';
-import { buildSettings } from '../settings/buildSettings';
+import { createApiConfig } from '../api/createApiConfig';
+import { MessageHost, type ScreenMessages } from '../common/MessageHost';
+import { showUpdateDialog } from '../common/showUpdateDialog';
+import type { Platform } from '../platform';
+import type { Logger } from '../platform/logger';
+import { createNewCustomerId, logout } from '../settings/account';
+import { getAllReelsVideoList } from '../sharing/reels';
+import { CatalogueLists } from '../catalog/masterLists';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from './browserBack';
 import { createHolders, type AppHolders } from './holders';
 import { HoldersProvider } from './HoldersContext';
 import { InactivityCountdown, type CountdownClock } from './inactivityCountdown';
-import { setNavigator, type Screen } from './navigation';
-import { setTempDirectory } from './processValues';
-import { registerScreens, screenFactories } from './screenRegistry';
+import type { Screen } from './navigation';
+import { createScreenDirectory, type FeatureScreens } from './screenDirectory';
+import type { ScreenFactories } from './screenRegistry';
 import { ScreenStack } from './screenStack';
 import { ScreenStackView, StackProvider } from './ScreenStackView';
+import type { AppServices } from './services';
+import { ServicesProvider } from './ServicesContext';
 import { applyTheme } from './theme';
 
 export interface MyAppServices {
+  readonly services: AppServices;
   readonly stack: ScreenStack;
   readonly holders: AppHolders;
   readonly countdown: InactivityCountdown;
@@ -30,46 +36,88 @@ export interface MyAppServices {
 }
 
 export interface MyAppOptions {
+  services: AppServices;
+  /** The on-screen message service, the one in `services`. */
+  messages: ScreenMessages;
   /** Looks up the app's temporary-files directory. */
   lookUpTempDir?: () => Promise<string>;
   firstScreen?: Screen;
-  /** The message service, when start-up installed it already. */
-  messages?: ScreenMessages;
   clock?: CountdownClock;
   logger?: Logger;
 }
 
-/** Looks up the temporary-files directory and keeps it process-wide; nobody waits for it. */
-export function getTempDir(lookUp: () => Promise<string>, logger: Logger): Promise<void> {
-  return lookUp().then(setTempDirectory, (cause: unknown) =>
-    logger.error('The temporary-files directory could not be found', cause),
+/** What start-up has made by the time the services are put together. */
+export interface StartupServices extends Pick<
+  AppServices,
+  'logger' | 'store' | 'packageInfo' | 'database' | 'startupConfigFailed' | 'localPictureUrl'
+> {
+  readonly platform: Platform;
+  readonly messages: ScreenMessages;
+  readonly featureScreens: FeatureScreens;
+}
+
+/** Puts the app's services together: the screen stack, the server client, sign-out and the rest. */
+export function createAppServices(parts: StartupServices): AppServices {
+  const { platform, logger, store, database, messages } = parts;
+  const navigator = new ScreenStack();
+  const catalogue = new CatalogueLists();
+  const screens: ScreenFactories = {
+    login: () => <LoginScreen />,
+    userStatus: () => <UserStatusActivity />,
+  };
+  const signOut = () => logout({ store, cart: database.cartDao, navigator, screens, logger });
+  return {
+    platform,
+    logger,
+    store,
+    packageInfo: parts.packageInfo,
+    database,
+    startupConfigFailed: parts.startupConfigFailed,
+    tempDirectory: { current: undefined },
+    localPictureUrl: parts.localPictureUrl,
+    catalogue,
+    messages,
+    navigator,
+    screens,
+    directory: createScreenDirectory(parts.featureScreens, navigator, messages),
+    reelsList: () => getAllReelsVideoList({ products: catalogue.productListMaster, store }),
+    showUpdateDialog: () => showUpdateDialog({ stack: navigator, store, messages }),
+    api: () => createApiConfig({ store, messages, logger, signOut }),
+    signOut,
+  };
+}
+
+/** Looks up the temporary-files directory and keeps it for the run; nobody waits for it. */
+export function getTempDir(
+  lookUp: () => Promise<string>,
+  into: AppServices['tempDirectory'],
+  logger: Logger,
+): Promise<void> {
+  return lookUp().then(
+    (directory) => void (into.current = directory),
+    (cause: unknown) => logger.error('The temporary-files directory could not be found', cause),
   );
 }
 
 /** Performs the shell's steps once; `MyApp` then draws the result. */
-export function createMyApp(options: MyAppOptions = {}): MyAppServices {
-  const logger = options.logger ?? createLogger(buildSettings.isDevelopment);
-  if (options.lookUpTempDir) void getTempDir(options.lookUpTempDir, logger);
-  createNewCustomerId();
+export function createMyApp(options: MyAppOptions): MyAppServices {
+  const { services } = options;
+  const logger = options.logger ?? services.logger;
+  if (options.lookUpTempDir) void getTempDir(options.lookUpTempDir, services.tempDirectory, logger);
+  createNewCustomerId({ store: services.store });
 
-  const stack = new ScreenStack();
+  const stack = services.navigator;
   const countdown = new InactivityCountdown(
-    () => stack.replaceAll(screenFactories().userStatus()),
+    () => stack.replaceAll(services.screens.userStatus()),
     options.clock,
     logger,
   );
-  const holders = createHolders();
+  const holders = createHolders(services);
   applyTheme();
 
-  const messages = options.messages ?? createScreenMessages();
-  setMessages(messages);
-  setNavigator(stack);
-  registerScreens({
-    login: () => <LoginScreen />,
-    userStatus: () => <UserStatusActivity />,
-  });
+  const { messages } = options;
   stack.replaceAll(options.firstScreen ?? <SplashScreen />);
-  return { stack, holders, countdown, messages, logger };
+  return { services, stack, holders, countdown, messages, logger };
 }
 
 /**
@@ -97,18 +145,20 @@ export function listenForTouches(
 }
 
 export function MyApp({ app }: { app: MyAppServices }) {
-  const { stack, holders, countdown, messages, logger } = app;
+  const { services, stack, holders, countdown, messages, logger } = app;
   useEffect(() => listenForTouches(countdown, logger), [countdown, logger]);
   useEffect(() => bindBrowserBack(stack), [stack]);
   useEffect(() => () => countdown.cancel(), [countdown]);
   return (
-    <StackProvider stack={stack}>
-      <HoldersProvider holders={holders}>
-        <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
-          <ScreenStackView stack={stack} />
-        </AppErrorBoundary>
-        <MessageHost messages={messages} />
-      </HoldersProvider>
-    </StackProvider>
+    <ServicesProvider services={services}>
+      <StackProvider stack={stack}>
+        <HoldersProvider holders={holders}>
+          <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
+            <ScreenStackView stack={stack} />
+          </AppErrorBoundary>
+          <MessageHost messages={messages} />
+        </HoldersProvider>
+      </StackProvider>
+    </ServicesProvider>
   );
 }

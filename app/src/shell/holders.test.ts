@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeServices } from './fakeServices';
+import type { AppServices } from './services';
 import { createHolders, holderFactories, type HolderName } from './holders';
 
 describe('state holders', () => {
   it('registers the nine holders in their order', () => {
-    expect(Object.keys(createHolders())).toEqual([
+    expect(Object.keys(createHolders(fakeServices()))).toEqual([
       'userStatusState',
       'productNotifier',
       'cartNotifier',
@@ -21,13 +23,13 @@ describe('state holders', () => {
     const factories = Object.fromEntries(
       Object.entries(holderFactories).map(([name, make]) => [
         name,
-        () => {
+        (services: AppServices) => {
           made.push(name);
-          return make();
+          return make(services);
         },
       ]),
     ) as typeof holderFactories;
-    const holders = createHolders(factories);
+    const holders = createHolders(fakeServices(), factories);
     expect(made).toEqual([]);
     const cart = holders.cartNotifier;
     expect(holders.cartNotifier).toBe(cart);
@@ -42,7 +44,7 @@ describe('state holders', () => {
     'productSharingChangeNotifier',
     'ledgerChangeNotifier',
   ])('%s stores the cart row count and announces it', (name) => {
-    const holder = createHolders()[name] as unknown as {
+    const holder = createHolders(fakeServices())[name] as unknown as {
       totalCartItemCount: number;
       updateTotalCartItemCount(count: number): void;
       addListener(listener: () => void): void;

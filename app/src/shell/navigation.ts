@@ -1,4 +1,4 @@
-// The one global screen stack, reachable from state holders without React.
+// What state holders may do with the screen stack, which they get from the app's services.
 import type { ReactElement } from 'react';
 
 /** A screen is a React element; its key-less identity is its position on the stack. */
@@ -13,15 +13,4 @@ export interface Navigator {
   replaceAll(screen: Screen): void;
   /** Closes the top screen, settling its push with `result`. */
   pop(result?: unknown): void;
-}
-
-let current: Navigator | undefined;
-
-export function setNavigator(navigator: Navigator): void {
-  current = navigator;
-}
-
-export function getNavigator(): Navigator {
-  if (!current) throw new Error('The screen stack is not ready yet');
-  return current;
 }

@@ -1,11 +1,11 @@
 // The app's feature screens by name. Screens open one another through this directory instead of
-// importing each other, so a screen module never pulls in the whole app and tests can register
-// stand-ins. app/src/screens.tsx registers the real screens at start.
-import { showErrorSnackbar } from '../common/messages';
+// importing each other, so a screen module never pulls in the whole app and tests can pass
+// stand-ins. app/src/screens.tsx lists the real screens; the shell makes the directory at start.
+import type { Messages } from '../common/messages';
 import type { Media } from '../models/Media';
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
-import { getNavigator, type Screen } from './navigation';
+import type { Navigator, Screen } from './navigation';
 
 /** What each screen is opened with. */
 export interface ScreenArguments {
@@ -29,43 +29,33 @@ export type ScreenName = keyof ScreenArguments;
 
 type Factory<K extends ScreenName> = (args: ScreenArguments[K]) => Screen;
 
-const factories = new Map<ScreenName, Factory<never>>();
-
-export function registerScreen<K extends ScreenName>(name: K, factory: Factory<K>): void {
-  factories.set(name, factory as Factory<never>);
-}
-
-/** The screen element for `name`, or undefined when no such screen is registered. */
-export function makeScreen<K extends ScreenName>(
-  name: K,
-  args: ScreenArguments[K],
-): Screen | undefined {
-  const factory = factories.get(name) as Factory<K> | undefined;
-  return factory?.(args);
-}
+/** How each feature screen is made; a name left out is a screen this build does not have. */
+export type FeatureScreens = { readonly [K in ScreenName]?: Factory<K> };
 
 export const SCREEN_UNAVAILABLE = 'This part of the catalogue is not available';
 
-/** Pushes a screen; settles when it closes. A screen that is not registered shows a message. */
-export async function openScreen<K extends ScreenName>(
-  name: K,
-  args: ScreenArguments[K],
-): Promise<unknown> {
-  const screen = makeScreen(name, args);
-  if (!screen) {
-    showErrorSnackbar(SCREEN_UNAVAILABLE);
-    return undefined;
-  }
-  return getNavigator().push(screen);
+export interface ScreenDirectory {
+  /** The screen element for `name`, or undefined when there is no such screen. */
+  make<K extends ScreenName>(name: K, args: ScreenArguments[K]): Screen | undefined;
+  /** Pushes a screen; settles when it closes. A screen that is not there shows a message. */
+  open<K extends ScreenName>(name: K, args: ScreenArguments[K]): Promise<unknown>;
 }
 
-/** The reels list builder, provided by the reels module; none means there are no reels. */
-let reelsList: (() => Media[]) | undefined;
-
-export function registerReelsList(build: () => Media[]): void {
-  reelsList = build;
-}
-
-export function buildReelsList(): Media[] {
-  return reelsList?.() ?? [];
+export function createScreenDirectory(
+  screens: FeatureScreens,
+  navigator: Pick<Navigator, 'push'>,
+  messages: Pick<Messages, 'showErrorSnackbar'>,
+): ScreenDirectory {
+  const make = <K extends ScreenName>(name: K, args: ScreenArguments[K]) => screens[name]?.(args);
+  return {
+    make,
+    async open(name, args) {
+      const screen = make(name, args);
+      if (!screen) {
+        messages.showErrorSnackbar(SCREEN_UNAVAILABLE);
+        return undefined;
+      }
+      return navigator.push(screen);
+    },
+  };
 }

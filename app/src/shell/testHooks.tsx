@@ -3,7 +3,6 @@
 // screen stack and a screen that shows the header bar with chosen arguments.
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
-import { setProductListMaster } from '../catalog/masterLists';
 import { makeProduct } from '../catalog/productFixture';
 import { BusyOverlay } from '../common/BusyOverlay';
 import {
@@ -15,17 +14,14 @@ import {
 } from '../common/commonWidgets';
 import { HeaderContainer, type HeaderContainerProps } from '../common/HeaderBar';
 import type { RequestOnHeaderItemClickListener } from '../common/listener';
-import { getMessages } from '../common/messages';
 import { NetworkImage } from '../common/NetworkImage';
 import { CartItem, type CartItemFields } from '../models/CartItem';
 import { platform } from '../platform';
 import { webAddressFor } from '../platform/urlOpener';
 import type { PreferenceKey } from '../settings/PreferenceKey';
-import { getStoragePref } from '../settings/preferences';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
 import type { MyAppServices } from './MyApp';
-import { getAppDatabase } from './processValues';
-import { openScreen, type ScreenArguments, type ScreenName } from './screenDirectory';
+import type { ScreenArguments, ScreenName } from './screenDirectory';
 import { useStackLayer } from './ScreenStackView';
 
 type HeaderArgs = Omit<HeaderContainerProps, 'listener' | 'onBack' | 'store'>;
@@ -188,24 +184,24 @@ export function installTestHandles(app: MyAppServices): void {
           Products_Image: [{ Image_ID: `P${i}`, Preference: '1' }],
         }),
       );
-      setProductListMaster(products);
+      app.services.catalogue.productListMaster = products;
     },
-    openScreen: (name, args) => void openScreen(name, args),
+    openScreen: (name, args) => void app.services.directory.open(name, args),
     screenCount: () => app.stack.screens.length,
     setPreference: (key, value) => {
       const name = key as PreferenceKey;
-      if (typeof value === 'boolean') getStoragePref().setBool(name, value);
-      else getStoragePref().setString(name, value);
+      if (typeof value === 'boolean') app.services.store.setBool(name, value);
+      else app.services.store.setString(name, value);
     },
-    showErrorSnackbar: (text) => getMessages().showErrorSnackbar(text),
-    showSuccessSnackbar: (text) => getMessages().showSuccessSnackbar(text),
+    showErrorSnackbar: (text) => app.services.messages.showErrorSnackbar(text),
+    showSuccessSnackbar: (text) => app.services.messages.showSuccessSnackbar(text),
     showAltDialog: async (text) => {
-      await getMessages().showAltDialog(text);
+      await app.services.messages.showAltDialog(text);
       return 'closed';
     },
-    insertCartItem: (fields) => getAppDatabase().cartDao.insertItem(new CartItem(fields)),
+    insertCartItem: (fields) => app.services.database.cartDao.insertItem(new CartItem(fields)),
     cartItems: async () =>
-      (await getAppDatabase().cartDao.getAllItems()).map((item) => ({ ...item })),
+      (await app.services.database.cartDao.getAllItems()).map((item) => ({ ...item })),
     countdown: () => ({
       running: app.countdown.isRunning,
       remaining: app.countdown.remaining,
