@@ -11,11 +11,11 @@ import { buildSettings } from './settings/buildSettings';
 import { PreferenceKey } from './settings/PreferenceKey';
 import { openPreferenceStore, type PreferenceStore } from './settings/preferences';
 import type { PackageInfo } from './platform';
-import { featureScreens, preloadFeatureScreens } from './screens';
-import { afterFirstScreen } from './shell/firstScreen';
+import { featureScreens, preloadFeatureScreens } from './shell/screens';
+import { afterFirstScreen } from './kernel/firstScreen';
 import { createAppServices, createMyApp, MyApp } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
-import type { AppServices } from './shell/services';
+import type { AppServices } from './kernel/services';
 import { runStartup, StartupError } from './shell/startup';
 import { StartupErrorPage } from './shell/StartupErrorPage';
 

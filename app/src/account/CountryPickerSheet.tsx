@@ -3,7 +3,7 @@ import { Drawer } from '@base-ui/react/drawer';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { CircularProgress } from '../common/BusyOverlay';
 import { Icon } from '../common/Icon';
-import { useStackLayer } from '../shell/ScreenStackView';
+import { useStackLayer } from '../kernel/ScreenStackView';
 import { loadCountryList, searchCountries, type Country } from './countries';
 
 export interface CountryPickerSheetProps {

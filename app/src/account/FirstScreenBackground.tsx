@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { firstScreenShown } from '../shell/firstScreen';
-import { useServices } from '../shell/ServicesContext';
+import { firstScreenShown } from '../kernel/firstScreen';
+import { useServices } from '../kernel/ServicesContext';
 
 /** The stored path of the background file, when a background is configured. */
 export function backgroundPath(store: PreferenceStore): string | undefined {

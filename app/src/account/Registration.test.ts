@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BUILD_ACCEPTED, UPDATE_AVAILABLE } from '../api/configApi';
 import { ApiCallError } from '../api/errors';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';

@@ -4,7 +4,7 @@
 import type { ApiConfig } from '../api/ApiConfig';
 import { UPDATE_AVAILABLE } from '../api/configApi';
 import { ApiCallError } from '../api/errors';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';

@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
 import { IMAGE_URL } from '../common/media';
-import type { ScreenStack } from '../shell/screenStack';
-import { useScreenStack } from '../shell/ScreenStackView';
-import type { AppServices } from '../shell/services';
-import { useServices } from '../shell/ServicesContext';
-import { useNotifier } from '../shell/useNotifier';
+import type { ScreenStack } from '../kernel/screenStack';
+import { useScreenStack } from '../kernel/ScreenStackView';
+import type { AppServices } from '../kernel/services';
+import { useServices } from '../kernel/ServicesContext';
+import { useNotifier } from '../kernel/useNotifier';
 import { SplashScreenState, WAITING_TEXT, type SplashTarget } from './SplashScreenState';
 import './splash.css';
 

@@ -16,7 +16,7 @@ import type { Downloads, DownloadProgress } from '../platform/downloads';
 import type { TemporaryFiles } from '../platform/tempFiles';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 
 export type SplashTarget = 'login' | 'userStatus';
 

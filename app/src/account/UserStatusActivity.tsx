@@ -5,10 +5,10 @@ import { BusyOverlay } from '../common/BusyOverlay';
 import { AppScreenIcon, buttonStyle } from '../common/commonWidgets';
 import { useSlowWait, WAITING_TEXT } from '../common/waiting';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { useHolder } from '../shell/HoldersContext';
+import { useHolder } from '../kernel/HoldersContext';
 import './account.css';
 import { FirstScreenBackground } from './FirstScreenBackground';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 export const ACCESS_OVER =
   'Your access time is over, Please contact your supplier to extend your access time.';

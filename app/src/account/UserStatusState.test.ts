@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallError, ApiTimeoutError, ApiTransportError } from '../api/errors';
 import { BUILD_ACCEPTED, UPDATE_AVAILABLE, type ConfigOutcome } from '../api/configApi';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { UserStatusResponse } from '../models/UserStatusResponse';
 import { recordingLogger } from '../platform/logger';
 import { recordingPhoneCall } from '../platform/phoneCall';

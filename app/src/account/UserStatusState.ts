@@ -7,15 +7,15 @@ import { INVALID_CUSTOMER_ID } from '../api/ApiConfig';
 import { UPDATE_AVAILABLE } from '../api/configApi';
 import { ApiCallError } from '../api/errors';
 import { NO_DATA_FOUND } from '../api/statusSwitch';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { printDuration } from '../common/time';
 import { StatusLetter, type UserStatusResponse } from '../models/UserStatusResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import type { PhoneCall } from '../platform/phoneCall';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../shell/changeNotifier';
-import type { CountdownClock } from '../shell/inactivityCountdown';
+import { ChangeNotifier } from '../kernel/changeNotifier';
+import type { CountdownClock } from './inactivityCountdown';
 
 export const YOU_NEED_TO_REGISTER = 'You need to Register';
 export const STATUS_CHECK_FAILED = 'Could not check your status, please try again';

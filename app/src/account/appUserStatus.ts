@@ -1,8 +1,8 @@
 // The status holder wired to the app's own collaborators: the order server client, the store,
 // the message bars, the screen stack, the phone and the wall clock.
 import { CatalogueLoad } from '../catalog/catalogueLoad';
-import { systemClock } from '../shell/inactivityCountdown';
-import type { AppServices } from '../shell/services';
+import { systemClock } from './inactivityCountdown';
+import type { AppServices } from '../kernel/services';
 import { UserStatusState } from './UserStatusState';
 
 export function createAppUserStatusState(services: AppServices): UserStatusState {

@@ -1,7 +1,7 @@
 // The order server client: the ten calls, each posting a small JSON object through the same
 // envelope (headers in a fixed order, a freshly signed token, a 120-second limit) and answering
 // its status with its own table, written next to the call.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { parseJson } from '../models/json';
 import { AppConfigResponse } from '../models/AppConfigResponse';
 import { LedgerResponse } from '../models/LedgerResponse';

@@ -1,5 +1,5 @@
 // The client wired to the app's own collaborators.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import type { PreferenceStore } from '../settings/preferences';

@@ -1,6 +1,6 @@
 // A stand-in for the order server in unit tests: records each request and answers from a
 // handler, so ApiConfig runs in Node without a network.
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { readBuildSettings, type BuildEnv } from '../settings/buildSettings';
 import { openPreferenceStore } from '../settings/preferences';

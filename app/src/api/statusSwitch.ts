@@ -1,7 +1,7 @@
 // Each server call answers a status with its own small table: which statuses decode, which show
 // a message, which fail and which yield an empty result. Statuses without a row of their own take
 // the "other" row.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { Reply } from './envelope';
 import { ApiCallError } from './errors';
 

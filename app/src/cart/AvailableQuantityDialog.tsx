@@ -3,7 +3,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { buttonStyle, redButtonStyle } from '../common/commonWidgets';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
-import { useStackLayer } from '../shell/ScreenStackView';
+import { useStackLayer } from '../kernel/ScreenStackView';
 import {
   AVAILABLE_QUANTITY_TITLE,
   availableText,

@@ -6,7 +6,7 @@ import { NetworkImage } from '../common/NetworkImage';
 import { EXTRA_STEPPER_NAMES, MAIN_STEPPER_NAMES, Stepper } from '../common/Stepper';
 import type { CartItem } from '../models/CartItem';
 import { isPieceProduct, lineQtyText, minimumNoteText, rupees } from './cartRules';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 export interface CartLineActions {
   plus(index: number): void;

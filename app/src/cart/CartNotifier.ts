@@ -1,11 +1,11 @@
 // The cart's lines and totals, shared by the whole app and created once per run. Every change
 // follows one road: change the line in memory, write it, and when the write has completed
 // recompute the totals and announce. Screens address lines by their index in `cartList`.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { CartDao } from '../localdb/CartDao';
 import { lineQuantitiesOf, type CartItem } from '../models/CartItem';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 import {
   assertIncreaseAllowed,
   cartSummaryTexts,

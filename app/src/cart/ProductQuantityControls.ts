@@ -2,7 +2,7 @@
 // quantity dialog, acting on the shown product and on the screen's quantities (entry quantity,
 // loose pieces, cart line count). Every change is announced at once and then written to the
 // cart table; the returned promises settle when the write has completed and never reject.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { CartDao } from '../localdb/CartDao';
 import type { CartItem } from '../models/CartItem';
 import {

@@ -1,7 +1,7 @@
 // The cart holder wired to the running app: the cart table opened at start-up, the app's
 // message service and the preference store.
 import type { CartDao } from '../localdb/CartDao';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../kernel/services';
 import { storedCartSettings, type CartSettings } from './cartSettings';
 import { CartNotifier } from './CartNotifier';
 

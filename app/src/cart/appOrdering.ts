@@ -1,7 +1,7 @@
 // The details screen's quantity controls and the cart screen's order placement, wired to the
 // running app.
 import type { ApiConfig } from '../api/ApiConfig';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../kernel/services';
 import { appCartDao, appCartSettings } from './appCart';
 import type { CartNotifier } from './CartNotifier';
 import { OrderKeys } from './orderKey';

@@ -1,5 +1,5 @@
 // Fixtures of the cart tests: a catalogue product, a cart line, and a real cart table in memory.
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { AppDatabase } from '../localdb/database/AppDatabase';
 import { CartItem, type CartItemFields } from '../models/CartItem';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';

@@ -3,7 +3,7 @@
 // go home); everything else runs here, so the whole road is tested in Node.
 import { ApiCallError } from '../api/errors';
 import type { ApiConfig } from '../api/ApiConfig';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import type { CartSettings } from './cartSettings';
 import { errorText, type CartNotifier } from './CartNotifier';

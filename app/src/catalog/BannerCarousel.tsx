@@ -9,9 +9,9 @@ import { IMAGE_URL, VIDEO_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import { BannerKind, type Banners } from '../models/Banners';
 import type { Logger } from '../platform/logger';
-import { useIsTopScreen } from '../shell/ScreenStackView';
+import { useIsTopScreen } from '../kernel/ScreenStackView';
 import { BannerPlayback, type BannerVideo } from './bannerPlayback';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 /** How much smaller a page one whole page away from the middle is drawn. */
 const ENLARGEMENT_FACTOR = 0.2;

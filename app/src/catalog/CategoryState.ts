@@ -7,7 +7,7 @@ import type { Product } from '../models/ProductResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 import { getNewArrivalProductCount, newArrivalsButtonText } from './newArrivals';
 
 /** The parent text the server gives top-level categories. */

@@ -8,7 +8,7 @@ import { useReducer } from 'react';
 import circleCloseSvg from '../assets/images/circle_close.svg';
 import { redButtonStyle, buttonStyle } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
-import { useStackLayer } from '../shell/ScreenStackView';
+import { useStackLayer } from '../kernel/ScreenStackView';
 import type { PriceSlider } from './filterEngine';
 import type { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
 import { rateLabel, sliderModel, snapToRange } from './productListView';

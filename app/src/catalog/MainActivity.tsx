@@ -13,7 +13,7 @@ import { NetworkImage } from '../common/NetworkImage';
 import type { Category } from '../models/CategoryResponse';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { useNotifier } from '../shell/useNotifier';
+import { useNotifier } from '../kernel/useNotifier';
 import { BannerCarousel } from './BannerCarousel';
 import type { BannerPlayback } from './bannerPlayback';
 import {
@@ -26,7 +26,7 @@ import {
 import './home.css';
 import { NEW_ARRIVALS } from './newArrivals';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 const logger = createLogger(buildSettings.isDevelopment);
 

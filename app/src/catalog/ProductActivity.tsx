@@ -6,7 +6,7 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart } from '../common/headerActions';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { useHolder } from '../shell/HoldersContext';
+import { useHolder } from '../kernel/HoldersContext';
 import { FilterDialog } from './FilterDialog';
 import {
   groupTileCaption,
@@ -15,7 +15,7 @@ import {
   showsOutOfStockTick,
   specificationsForCategory,
 } from './filterEngine';
-import { MasonryGrid } from './MasonryGrid';
+import { MasonryGrid } from '../common/MasonryGrid';
 import { storeNewestCreatedDate } from './newArrivals';
 import { ProductTile } from './ProductTile';
 import {
@@ -27,7 +27,7 @@ import {
 import { SortSheet } from './SortSheet';
 import type { Product } from '../models/ProductResponse';
 import './productList.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 export interface ProductActivityProps {
   primaryId: string;

@@ -28,10 +28,10 @@ import type { Product } from '../models/ProductResponse';
 import type { PreferenceStore } from '../settings/preferences';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getSharingListFromPref, toggleSharing } from '../sharing/sharingList';
-import { useHolder } from '../shell/HoldersContext';
-import { useServices } from '../shell/ServicesContext';
-import { useIsTopScreen } from '../shell/ScreenStackView';
-import type { ScreenArguments } from '../shell/screenDirectory';
+import { useHolder } from '../kernel/HoldersContext';
+import { useServices } from '../kernel/ServicesContext';
+import { useIsTopScreen } from '../kernel/ScreenStackView';
+import type { ScreenArguments } from '../kernel/screenDirectory';
 import { MediaPager, mediaKey, type PlayerSlot } from './MediaPager';
 import {
   getSpecificationsOfSelectedProduct,

@@ -6,7 +6,7 @@ import type { Product } from '../models/ProductResponse';
 import type { Specification } from '../models/SpecificationResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 import {
   groupBySrNo,
   outOfStockVisibility,

@@ -9,7 +9,7 @@ import type { CartItem } from '../models/CartItem';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 
 /** The `Additional_Information` values of the product's specifications, joined with ",". */
 export function getSpecificationsOfSelectedProduct(product: Product): string {

@@ -2,7 +2,7 @@
 // letter case, in catalogue order. Only the shown catalogue is searched, so products the load
 // left out for missing stock are never found.
 import type { Product } from '../models/ProductResponse';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 
 export interface ProductSearchDeps {
   /** The catalogue to search, read at every search. */

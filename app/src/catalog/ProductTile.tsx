@@ -6,7 +6,7 @@ import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { Product } from '../models/ProductResponse';
 import { rateLine } from './productListView';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 export interface ProductTileProps {
   product: Product;

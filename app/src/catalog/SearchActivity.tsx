@@ -2,13 +2,13 @@
 // search holder; opening the screen empties what an earlier visit left there.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { Icon } from '../common/Icon';
-import { useHolder } from '../shell/HoldersContext';
+import { useHolder } from '../kernel/HoldersContext';
 import type { Product } from '../models/ProductResponse';
-import { MasonryGrid } from './MasonryGrid';
+import { MasonryGrid } from '../common/MasonryGrid';
 import { ProductTile } from './ProductTile';
 import { estimateTileHeight, NO_PRODUCT_FOUND, readProductListSettings } from './productListView';
 import './productList.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 export const SEARCH_HINT = 'Search by model number or name';
 

@@ -4,8 +4,8 @@
 import { Drawer } from '@base-ui/react/drawer';
 import { appLogo } from '../common/commonWidgets';
 import { Icon, type IconName } from '../common/Icon';
-import { useStackLayer } from '../shell/ScreenStackView';
-import { useServices } from '../shell/ServicesContext';
+import { useStackLayer } from '../kernel/ScreenStackView';
+import { useServices } from '../kernel/ServicesContext';
 
 export type SideMenuEntry = 'pastOrders' | 'aboutUs' | 'ledger';
 

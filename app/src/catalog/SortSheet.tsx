@@ -2,7 +2,7 @@
 // the sheet first, then sorts.
 import { Drawer } from '@base-ui/react/drawer';
 import { Icon } from '../common/Icon';
-import { useStackLayer } from '../shell/ScreenStackView';
+import { useStackLayer } from '../kernel/ScreenStackView';
 import type { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
 
 export interface SortSheetProps {

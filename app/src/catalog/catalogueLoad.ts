@@ -3,7 +3,7 @@
 // however the load ends, and a load that stops for want of an answer says so.
 import type { ApiConfig } from '../api/ApiConfig';
 import { ApiCallError } from '../api/errors';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { CategoryResponse } from '../models/CategoryResponse';
 import { ProductResponse } from '../models/ProductResponse';
 import { SpecificationResponse } from '../models/SpecificationResponse';

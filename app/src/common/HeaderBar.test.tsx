@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
-import { fakeServices } from '../shell/fakeServices';
-import { ServicesProvider } from '../shell/ServicesContext';
+import { fakeServices } from '../kernel/fakeServices';
+import { ServicesProvider } from '../kernel/ServicesContext';
 import { HeaderContainer, type HeaderContainerProps } from './HeaderBar';
 import type { RequestOnHeaderItemClickListener } from './listener';
 

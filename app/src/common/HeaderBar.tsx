@@ -1,8 +1,8 @@
 // The header bar at the top of most screens. Taps on its icons go back to the screen through
 // RequestOnHeaderItemClickListener; the back arrow closes the current screen itself.
 import { useEffect, useRef } from 'react';
-import { useIsTopScreen } from '../shell/ScreenStackView';
-import { useServices } from '../shell/ServicesContext';
+import { useIsTopScreen } from '../kernel/ScreenStackView';
+import { useServices } from '../kernel/ServicesContext';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import { Icon, type IconName } from './Icon';

@@ -2,15 +2,15 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenStack } from '../shell/screenStack';
-import { StackProvider } from '../shell/ScreenStackView';
+import { ScreenStack } from '../kernel/screenStack';
+import { StackProvider } from '../kernel/ScreenStackView';
 import { recordingLogger } from '../platform/logger';
 import { fakePackageInfo } from '../platform/packageInfo';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { recordingUrlOpener } from '../platform/urlOpener';
 import { PreferenceStore } from '../settings/preferences';
 import { createScreenMessages, MESSAGE_BAR_MS, MessageHost } from './MessageHost';
-import { showUpdateDialog } from './showUpdateDialog';
+import { showUpdateDialog } from '../account/showUpdateDialog';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

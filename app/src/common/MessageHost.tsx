@@ -4,10 +4,10 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { Toast } from '@base-ui/react/toast';
 import { Fragment, useEffect, useState, type ReactElement } from 'react';
-import { ChangeNotifier } from '../shell/changeNotifier';
-import { useStackLayer } from '../shell/ScreenStackView';
-import { useNotifier } from '../shell/useNotifier';
-import type { Messages } from './messages';
+import { ChangeNotifier } from '../kernel/changeNotifier';
+import { useStackLayer } from '../kernel/ScreenStackView';
+import { useNotifier } from '../kernel/useNotifier';
+import type { Messages } from '../kernel/messages';
 
 export const MESSAGE_BAR_MS = 3000;
 

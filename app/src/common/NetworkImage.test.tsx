@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
-import { fakeServices } from '../shell/fakeServices';
-import { ServicesProvider } from '../shell/ServicesContext';
+import { fakeServices } from '../kernel/fakeServices';
+import { ServicesProvider } from '../kernel/ServicesContext';
 import { getPlaceHolder, NetworkImage } from './NetworkImage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -4,8 +4,8 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import placeHolderAsset from '../assets/images/place_holder.png';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import type { LocalPictureUrl } from '../shell/services';
-import { useServices } from '../shell/ServicesContext';
+import type { LocalPictureUrl } from '../kernel/services';
+import { useServices } from '../kernel/ServicesContext';
 
 export type PlaceholderSource = { kind: 'file'; path: string } | { kind: 'asset'; url: string };
 

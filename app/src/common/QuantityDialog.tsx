@@ -4,7 +4,7 @@
 // the stock refuses, keeps it open).
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
-import { useStackLayer } from '../shell/ScreenStackView';
+import { useStackLayer } from '../kernel/ScreenStackView';
 import {
   buttonStyle,
   DecoratedTextField,

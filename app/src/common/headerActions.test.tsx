@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CartDao } from '../localdb';
-import { fakeServices } from '../shell/fakeServices';
-import type { Navigator } from '../shell/navigation';
-import { createScreenDirectory, type FeatureScreens } from '../shell/screenDirectory';
+import { fakeServices } from '../kernel/fakeServices';
+import type { Navigator } from '../kernel/navigation';
+import { createScreenDirectory, type FeatureScreens } from '../kernel/screenDirectory';
 import { headerActions, NO_REELS_FOUND } from './headerActions';
-import { recordingMessages } from './messages';
+import { recordingMessages } from '../kernel/messages';
 
 function fakeNavigator(): Navigator & { pushed: unknown[]; closeTop: () => void } {
   const pushed: unknown[] = [];

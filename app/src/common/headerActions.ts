@@ -3,8 +3,8 @@
 // takes these and overrides what it does differently (the product list's filter and sort, the
 // home screen pausing its banner video around every screen it opens).
 import { useEffect } from 'react';
-import type { AppServices } from '../shell/services';
-import { useServices } from '../shell/ServicesContext';
+import type { AppServices } from '../kernel/services';
+import { useServices } from '../kernel/ServicesContext';
 import type { RequestOnHeaderItemClickListener } from './listener';
 
 export interface CartCountHolder {

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { aboutUsRows, openAboutUsRow } from './aboutUs';
 import { readHistorySettings } from './historySettings';
 import './history.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 // The page shows no cart badge, so there is nothing to count.
 const noCount: CartCountHolder = { updateTotalCartItemCount() {} };

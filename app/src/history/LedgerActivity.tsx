@@ -5,11 +5,11 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, useCartCountOnFirstFrame } from '../common/headerActions';
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { NO_DATA_FOUND } from '../api/statusSwitch';
-import { useHolder } from '../shell/HoldersContext';
+import { useHolder } from '../kernel/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { ledgerAmountText, ledgerRowTint } from './ledgerText';
 import './history.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 function Amount({ amount, className }: { amount: number; className: string }) {
   const { text, tone } = ledgerAmountText(amount);

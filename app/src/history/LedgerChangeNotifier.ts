@@ -3,9 +3,9 @@
 // that got no answer says so, and until a statement has come the screen shows no balances.
 import type { ApiConfig } from '../api/ApiConfig';
 import { ApiCallError } from '../api/errors';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { LedgerDetails } from '../models/LedgerResponse';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 
 export interface LedgerDeps {
   /** A fresh client for each call. */

@@ -8,11 +8,11 @@ import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/
 import { Icon } from '../common/Icon';
 import { LoadStatus, useLoad } from '../common/LoadStatus';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { useHolder } from '../shell/HoldersContext';
+import { useHolder } from '../kernel/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { NO_ORDER_FOUND, rupeesText } from './pastOrderView';
 import './history.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 const addStyle = buttonStyle(4, 2);
 

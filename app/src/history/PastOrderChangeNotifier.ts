@@ -3,12 +3,12 @@
 // catalogue as it is now; the cart applies its own checks when the order is placed.
 import type { ApiConfig } from '../api/ApiConfig';
 import { ApiCallError } from '../api/errors';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { CartDao } from '../localdb/CartDao';
 import { cartItemOfProduct, lineQuantitiesOf, type CartItem } from '../models/CartItem';
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 import { ORDER_LINES_LOAD_FAILED } from './PastOrderDetailsChangeNotifier';
 import { productForLine, reAddMessage, readDecimal } from './pastOrderView';
 

@@ -6,11 +6,11 @@ import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { useHolder } from '../shell/HoldersContext';
+import { useHolder } from '../kernel/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { detailsLineView, NO_ORDER_FOUND, productForLine } from './pastOrderView';
 import './history.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }) {
   const mediaStore = useServices().store;

@@ -2,10 +2,10 @@
 // details first show the lines seen last until their own arrive.
 import type { ApiConfig } from '../api/ApiConfig';
 import { ApiCallError } from '../api/errors';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import type { PastOrderDetails } from '../models/PastOrderDetailsResponse';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { ChangeNotifier } from '../shell/changeNotifier';
+import { ChangeNotifier } from '../kernel/changeNotifier';
 
 export interface PastOrderDetailsDeps {
   api: () => Pick<ApiConfig, 'getPastOrdersDetails'>;

@@ -1,7 +1,7 @@
 // The history holders wired to the running app: a fresh server client per call, the cart table
 // opened at start-up, the catalogue of the last load and the app's message service.
 import { appCartDao } from '../cart/appCart';
-import type { AppServices } from '../shell/services';
+import type { AppServices } from '../kernel/services';
 import { LedgerChangeNotifier } from './LedgerChangeNotifier';
 import { PastOrderChangeNotifier } from './PastOrderChangeNotifier';
 import { PastOrderDetailsChangeNotifier } from './PastOrderDetailsChangeNotifier';

@@ -3,7 +3,7 @@
 // already is not said twice.
 import { describe, expect, it, vi } from 'vitest';
 import { ApiCallError, ApiTimeoutError, ApiTransportError } from '../api/errors';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import type { PastOrder } from '../models/PastOrderResponse';
 import { LEDGER_LOAD_FAILED, LedgerChangeNotifier } from './LedgerChangeNotifier';
 import { PAST_ORDERS_LOAD_FAILED, PastOrderChangeNotifier } from './PastOrderChangeNotifier';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Screen } from '../shell/navigation';
+import type { Screen } from '../kernel/navigation';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { recordingLogger } from '../platform/logger';
 import { createNewCustomerId, getUserId, logout, type AccountDeps } from './account';

@@ -1,7 +1,7 @@
 // The store-level account operations: the device's customer identifier, clearing the
 // per-customer lists, signing out, and the user identifier sent with every request.
-import type { Navigator } from '../shell/navigation';
-import type { ScreenFactories } from '../shell/screenRegistry';
+import type { Navigator } from '../kernel/navigation';
+import type { ScreenFactories } from '../kernel/screenRegistry';
 import { silentLogger, type Logger } from '../platform/logger';
 import { buildSettings } from './buildSettings';
 import { PreferenceKey } from './PreferenceKey';

@@ -8,7 +8,7 @@ import {
   redButtonStyle,
   textFieldDecorationWithDarkColor,
 } from '../common/commonWidgets';
-import { useStackLayer } from '../shell/ScreenStackView';
+import { useStackLayer } from '../kernel/ScreenStackView';
 import { filterPriceInput, parsePriceInput } from './priceList';
 
 export interface PriceSheetProps {

@@ -5,8 +5,8 @@ import type { ShareMedia } from '../models/ShareMedia';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../shell/changeNotifier';
-import type { Messages } from '../common/messages';
+import { ChangeNotifier } from '../kernel/changeNotifier';
+import type { Messages } from '../kernel/messages';
 import type { ShareSheet } from '../platform';
 import {
   deleteSharedFile,

@@ -11,11 +11,11 @@ import type { Media } from '../models/Media';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { useIsTopScreen, useStackLayer } from '../shell/ScreenStackView';
+import { useIsTopScreen, useStackLayer } from '../kernel/ScreenStackView';
 import { ReelPlayer } from './ReelPlayer';
 import { ReelSharing, setReelsAsRead, type ReelShare } from './reels';
 import './reels.css';
-import { useServices } from '../shell/ServicesContext';
+import { useServices } from '../kernel/ServicesContext';
 
 const log = createLogger(buildSettings.isDevelopment);
 

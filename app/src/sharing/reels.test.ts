@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeProduct } from '../catalog/productFixture';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { createFakePlatform, type ShareSheet } from '../platform';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';

@@ -3,7 +3,7 @@
 // text a reel is shared with.
 import { shuffleInPlace } from '../catalog/filterEngine';
 import { VIDEO_URL } from '../common/media';
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { currencyFormat } from '../common/money';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';

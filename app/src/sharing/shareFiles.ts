@@ -4,7 +4,7 @@
 // Names are built from server text (model numbers, `Preference` texts), so every character a
 // file system may refuse or read as a path is escaped as %XX (and "%" itself), which keeps the
 // name inside the directory and gives every entry the same, distinct name each time.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import {

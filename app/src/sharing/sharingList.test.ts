@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { writeJson } from '../models/jsonWriter';
 import { ShareMedia } from '../models/ShareMedia';
 import { createFakePlatform } from '../platform';

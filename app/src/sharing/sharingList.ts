@@ -1,7 +1,7 @@
 // The sharing list as it is stored: a JSON array of entries under "SHARING_PRODUCT_LIST", in the
 // order they were added, rewritten whole on every change. The product details screen adds and
 // removes entries with `toggleSharing`; the sharing screen works through its holder.
-import type { Messages } from '../common/messages';
+import type { Messages } from '../kernel/messages';
 import { writeJson } from '../models/jsonWriter';
 import type { Product } from '../models/ProductResponse';
 import { ShareMedia } from '../models/ShareMedia';

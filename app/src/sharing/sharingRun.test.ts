@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from '../kernel/messages';
 import { createFakePlatform } from '../platform';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceStore } from '../settings/preferences';

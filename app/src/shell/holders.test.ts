@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices } from './fakeServices';
-import type { AppServices } from './services';
+import { fakeServices } from '../kernel/fakeServices';
+import type { AppServices } from '../kernel/services';
 import { createHolders, holderFactories, type HolderName } from './holders';
 
 describe('state holders', () => {

@@ -11,7 +11,7 @@ import {
   createAppPastOrderDetailsChangeNotifier,
 } from '../history/appHistory';
 import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNotifier';
-import type { AppServices } from './services';
+import type { AppServices } from '../kernel/services';
 
 /** How each holder is made, in the order the root registers them. */
 export const holderFactories = {

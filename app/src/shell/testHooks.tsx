@@ -21,8 +21,8 @@ import { webAddressFor } from '../platform/urlOpener';
 import type { PreferenceKey } from '../settings/PreferenceKey';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
 import type { MyAppServices } from './MyApp';
-import type { ScreenArguments, ScreenName } from './screenDirectory';
-import { useStackLayer } from './ScreenStackView';
+import type { ScreenArguments, ScreenName } from '../kernel/screenDirectory';
+import { useStackLayer } from '../kernel/ScreenStackView';
 
 type HeaderArgs = Omit<HeaderContainerProps, 'listener' | 'onBack' | 'store'>;
 

@@ -2,29 +2,29 @@
 // is its own chunk, loaded on first use and fetched ahead while the phone is idle, so the first
 // screens (splash, registration, status) do not wait for the whole catalogue to download.
 import { lazy, Suspense, type ComponentType } from 'react';
-import { BusyOverlay } from './common/BusyOverlay';
-import type { FeatureScreens } from './shell/screenDirectory';
+import { BusyOverlay } from '../common/BusyOverlay';
+import type { FeatureScreens } from '../kernel/screenDirectory';
 
 const loaders = {
-  home: () => import('./catalog/MainActivity').then((m) => ({ default: m.MainActivity })),
+  home: () => import('../catalog/MainActivity').then((m) => ({ default: m.MainActivity })),
   productList: () =>
-    import('./catalog/ProductActivity').then((m) => ({ default: m.ProductActivity })),
+    import('../catalog/ProductActivity').then((m) => ({ default: m.ProductActivity })),
   productDetails: () =>
-    import('./catalog/ProductDetailsActivity').then((m) => ({
+    import('../catalog/ProductDetailsActivity').then((m) => ({
       default: m.ProductDetailsActivity,
     })),
-  search: () => import('./catalog/SearchActivity').then((m) => ({ default: m.SearchActivity })),
-  cart: () => import('./cart/CartActivity').then((m) => ({ default: m.CartActivity })),
-  sharing: () => import('./sharing/SharingActivity').then((m) => ({ default: m.SharingActivity })),
-  reels: () => import('./sharing/ReelsActivity').then((m) => ({ default: m.ReelsActivity })),
-  ledger: () => import('./history/LedgerActivity').then((m) => ({ default: m.LedgerActivity })),
+  search: () => import('../catalog/SearchActivity').then((m) => ({ default: m.SearchActivity })),
+  cart: () => import('../cart/CartActivity').then((m) => ({ default: m.CartActivity })),
+  sharing: () => import('../sharing/SharingActivity').then((m) => ({ default: m.SharingActivity })),
+  reels: () => import('../sharing/ReelsActivity').then((m) => ({ default: m.ReelsActivity })),
+  ledger: () => import('../history/LedgerActivity').then((m) => ({ default: m.LedgerActivity })),
   pastOrders: () =>
-    import('./history/PastOrderActivity').then((m) => ({ default: m.PastOrderActivity })),
+    import('../history/PastOrderActivity').then((m) => ({ default: m.PastOrderActivity })),
   pastOrderDetails: () =>
-    import('./history/PastOrderDetailsActivity').then((m) => ({
+    import('../history/PastOrderDetailsActivity').then((m) => ({
       default: m.PastOrderDetailsActivity,
     })),
-  aboutUs: () => import('./history/AboutUsActivity').then((m) => ({ default: m.AboutUsActivity })),
+  aboutUs: () => import('../history/AboutUsActivity').then((m) => ({ default: m.AboutUsActivity })),
 };
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;

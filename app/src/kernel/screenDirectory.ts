@@ -1,7 +1,7 @@
 // The app's feature screens by name. Screens open one another through this directory instead of
 // importing each other, so a screen module never pulls in the whole app and tests can pass
 // stand-ins. app/src/screens.tsx lists the real screens; the shell makes the directory at start.
-import type { Messages } from '../common/messages';
+import type { Messages } from './messages';
 import type { Media } from '../models/Media';
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';

@@ -2,7 +2,7 @@
 // `useServices()`, holders get them in their constructors. Nothing here is process-wide, so a
 // test builds its own set (`fakeServices`) and two apps in one page never share state.
 import type { ApiConfig } from '../api/ApiConfig';
-import type { Messages } from '../common/messages';
+import type { Messages } from './messages';
 import type { CatalogueLists } from '../catalog/masterLists';
 import type { AppDatabase } from '../localdb';
 import type { Media } from '../models/Media';

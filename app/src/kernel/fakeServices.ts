@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import type { ApiConfig } from '../api/ApiConfig';
 import { CatalogueLists } from '../catalog/masterLists';
-import { recordingMessages } from '../common/messages';
+import { recordingMessages } from './messages';
 import type { CartDao } from '../localdb';
 import { createFakePlatform } from '../platform';
 import { silentLogger } from '../platform/logger';

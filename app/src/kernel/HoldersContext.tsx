@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppHolders, HolderName } from './holders';
+import type { AppHolders, HolderName } from '../shell/holders';
 import { useNotifier } from './useNotifier';
 
 const HoldersContext = createContext<AppHolders | undefined>(undefined);

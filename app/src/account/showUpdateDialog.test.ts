@@ -6,8 +6,8 @@ import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { recordingUrlOpener, type UrlOpener } from '../platform/urlOpener';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
-import { ScreenStack } from '../shell/screenStack';
-import type { UpdateDialogProps } from '../widgets/UpdateDialog';
+import { ScreenStack } from '../kernel/screenStack';
+import type { UpdateDialogProps } from './UpdateDialog';
 import { showUpdateDialog } from './showUpdateDialog';
 
 async function openDialog(urlOpener: UrlOpener = recordingUrlOpener()) {

@@ -7,10 +7,10 @@ import { createLogger, type Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import type { Layer } from '../shell/screenStack';
-import type { Messages } from './messages';
-import { isScreenMessages } from './MessageHost';
-import { UpdateDialog } from '../widgets/UpdateDialog';
+import type { Layer } from '../kernel/screenStack';
+import type { Messages } from '../kernel/messages';
+import { isScreenMessages } from '../common/MessageHost';
+import { UpdateDialog } from './UpdateDialog';
 
 export interface LayerHost {
   openLayer(layer: Layer): () => void;
