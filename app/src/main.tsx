@@ -13,7 +13,7 @@ import { openPreferenceStore, type PreferenceStore } from './settings/preference
 import type { PackageInfo } from './platform';
 import { featureScreens, preloadFeatureScreens } from './shell/screens';
 import { afterFirstScreen } from './kernel/firstScreen';
-import { createAppServices, createMyApp, MyApp } from './shell/MyApp';
+import { createAppServices, createMyApp, MyApp, type MyAppServices } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
 import type { AppServices } from './kernel/services';
 import { runStartup, StartupError } from './shell/startup';
@@ -58,6 +58,8 @@ async function main(root: Root): Promise<void> {
   // Made first, so that what start-up reports (a refused configuration) reaches the screen.
   const messages = createScreenMessages();
   let services: AppServices | undefined;
+  // The catalogue lists are a holder, and the holders are made after the services.
+  const made: { app?: MyAppServices } = {};
   // Put together once the steps that must succeed have run (the configuration call needs them).
   const appServices = (): AppServices => {
     if (!store || !packageInfo || !cart)
@@ -73,6 +75,10 @@ async function main(root: Root): Promise<void> {
         platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
       messages,
       featureScreens,
+      catalogue: () => {
+        if (!made.app) throw new Error('The catalogue is read before the app is made');
+        return made.app.holders.catalogueLists;
+      },
     });
     return services;
   };
@@ -102,6 +108,7 @@ async function main(root: Root): Promise<void> {
     messages,
     logger,
   });
+  made.app = app;
   // Another tab changed the cart: an open cart screen follows (the header badges follow by
   // themselves). Not while an order is being placed, whose lines must stay as they were sent.
   cart?.database.onCartChangedElsewhere(() => {

@@ -2,10 +2,20 @@
 // the message bars, the screen stack, the phone and the wall clock.
 import { CatalogueLoad } from '../catalog/catalogueLoad';
 import { systemClock } from './inactivityCountdown';
+import type { AppHolders } from '../kernel/HoldersContext';
 import type { AppServices } from '../kernel/services';
 import { UserStatusState } from './UserStatusState';
 
-export function createAppUserStatusState(services: AppServices): UserStatusState {
+declare module '../kernel/HoldersContext' {
+  interface AppHolders {
+    readonly userStatusState: UserStatusState;
+  }
+}
+
+export function createAppUserStatusState(
+  services: AppServices,
+  holders: Pick<AppHolders, 'catalogueLists'>,
+): UserStatusState {
   const { logger, store, messages, navigator, screens } = services;
   const api = services.api();
   return new UserStatusState({
@@ -19,7 +29,7 @@ export function createAppUserStatusState(services: AppServices): UserStatusState
       new CatalogueLoad({
         api,
         store,
-        lists: services.catalogue,
+        lists: holders.catalogueLists,
         messages,
         setBusy: hooks.setBusy,
         onLoaded: hooks.onLoaded,

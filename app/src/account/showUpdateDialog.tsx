@@ -2,9 +2,8 @@
 // registration, status refresh), React or not. It is a layer of the screen stack that refuses
 // back every time; only replacing the stack closes it, which the debug log notes as "EXIT APP".
 import type { ReactElement } from 'react';
-import { platform, type PackageInfoSource, type UrlOpener } from '../platform';
-import { createLogger, type Logger } from '../platform/logger';
-import { buildSettings } from '../settings/buildSettings';
+import type { PackageInfoSource, UrlOpener } from '../platform';
+import type { Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import type { Layer } from '../kernel/screenStack';
@@ -61,20 +60,19 @@ function mountInMessageHost(messages: Messages | undefined): UpdateDialogDeps['m
   };
 }
 
-type UpdateDialogOverrides = Partial<UpdateDialogDeps> &
-  Pick<UpdateDialogDeps, 'stack' | 'store'> & {
+type UpdateDialogOverrides = Omit<UpdateDialogDeps, 'mount'> &
+  Partial<Pick<UpdateDialogDeps, 'mount'>> & {
     /** The host that draws the dialog, unless `mount` says otherwise. */
     messages?: Messages;
   };
 
 function withAppDefaults(overrides: UpdateDialogOverrides): UpdateDialogDeps {
   return {
-    packageInfo: overrides.packageInfo ?? platform.packageInfo,
+    packageInfo: overrides.packageInfo,
     store: overrides.store,
-    // Looked up when pressed, not when opened, so a replaced opener is the one used.
-    urlOpener: overrides.urlOpener ?? { open: (url) => platform.urlOpener.open(url) },
+    urlOpener: overrides.urlOpener,
     stack: overrides.stack,
-    logger: overrides.logger ?? createLogger(buildSettings.isDevelopment),
+    logger: overrides.logger,
     mount: overrides.mount ?? mountInMessageHost(overrides.messages),
   };
 }

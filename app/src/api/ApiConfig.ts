@@ -1,7 +1,6 @@
 // The order server client: the ten calls, each posting a small JSON object through the same
 // envelope (headers in a fixed order, a freshly signed token, a 120-second limit) and answering
 // its status with its own table, written next to the call.
-import type { Messages } from '../kernel/messages';
 import { parseJson } from '../models/json';
 import { AppConfigResponse } from '../models/AppConfigResponse';
 import { LedgerResponse } from '../models/LedgerResponse';
@@ -29,6 +28,7 @@ import {
   showBodyThen,
   showNoDataFoundThen,
   shownText,
+  type ErrorBar,
   type StatusSwitch,
 } from './statusSwitch';
 import { signRequestToken, systemClock, type Clock } from './token';
@@ -57,7 +57,7 @@ export interface ProgressNotifier {
 export interface ApiConfigDeps {
   settings: BuildSettings;
   store: PreferenceStore;
-  messages: Messages;
+  messages: ErrorBar;
   fetch: FetchLike;
   /** Signs the customer out; used when the server no longer knows the customer. */
   onSignOut: () => Promise<void> | void;

@@ -1,13 +1,13 @@
 // The client wired to the app's own collaborators.
-import type { Messages } from '../kernel/messages';
 import type { Logger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import type { PreferenceStore } from '../settings/preferences';
 import { ApiConfig } from './ApiConfig';
+import type { ErrorBar } from './statusSwitch';
 
 export interface AppApiDeps {
   store: PreferenceStore;
-  messages: Messages;
+  messages: ErrorBar;
   logger: Logger;
   /** Runs when the server no longer knows this customer. */
   signOut: () => Promise<void>;

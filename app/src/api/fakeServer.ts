@@ -1,11 +1,11 @@
 // A stand-in for the order server in unit tests: records each request and answers from a
 // handler, so ApiConfig runs in Node without a network.
-import { recordingMessages } from '../kernel/messages';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { readBuildSettings, type BuildEnv } from '../settings/buildSettings';
 import { openPreferenceStore } from '../settings/preferences';
 import { ApiConfig, type ApiConfigDeps } from './ApiConfig';
 import type { FetchLike } from './envelope';
+import type { ErrorBar } from './statusSwitch';
 
 export interface SeenRequest {
   url: string;
@@ -44,13 +44,28 @@ export function fakeFetch(answer: (req: SeenRequest) => Answer | Promise<Answer>
   return { fetch, requests };
 }
 
-export async function apiFixture(
+/** The red bars the client showed, in order. */
+export function recordingErrorBar(): ErrorBar & { shown: { kind: 'error'; text: string }[] } {
+  const shown: { kind: 'error'; text: string }[] = [];
+  return { shown, showErrorSnackbar: (text) => void shown.push({ kind: 'error', text }) };
+}
+
+/**
+ * A client on a fake server. `messages` is where it reports (a recorder of red bars unless the
+ * test hands over the app's whole message service, which it then reads back).
+ */
+export async function apiFixture<M extends ErrorBar = ReturnType<typeof recordingErrorBar>>(
   answer: (req: SeenRequest) => Answer | Promise<Answer>,
-  options: { env?: BuildEnv; buildNumber?: string; deps?: Partial<ApiConfigDeps> } = {},
+  options: {
+    env?: BuildEnv;
+    buildNumber?: string;
+    deps?: Partial<ApiConfigDeps>;
+    messages?: M;
+  } = {},
 ) {
   const backing = memoryPreferenceBacking();
   const store = await openPreferenceStore(backing);
-  const messages = recordingMessages();
+  const messages = options.messages ?? (recordingErrorBar() as unknown as M);
   const server = fakeFetch(answer);
   const events: string[] = [];
   const settings = readBuildSettings(

@@ -1,7 +1,6 @@
 // Each server call answers a status with its own small table: which statuses decode, which show
 // a message, which fail and which yield an empty result. Statuses without a row of their own take
 // the "other" row.
-import type { Messages } from '../kernel/messages';
 import type { Reply } from './envelope';
 import { ApiCallError } from './errors';
 
@@ -38,8 +37,13 @@ export function serverMessage(status: number, body: string): string {
 
 export const shownText = (reply: Reply): string => serverMessage(reply.status, reply.body);
 
+/** The one message the client shows by itself: the red bar (the app's messages service is one). */
+export interface ErrorBar {
+  showErrorSnackbar(text: string): void;
+}
+
 export interface SwitchContext {
-  messages: Messages;
+  messages: ErrorBar;
   onSignOut: () => Promise<void> | void;
 }
 

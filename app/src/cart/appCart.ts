@@ -5,6 +5,12 @@ import type { AppServices } from '../kernel/services';
 import { storedCartSettings, type CartSettings } from './cartSettings';
 import { CartNotifier } from './CartNotifier';
 
+declare module '../kernel/HoldersContext' {
+  interface AppHolders {
+    readonly cartNotifier: CartNotifier;
+  }
+}
+
 /** The app's cart table, in the database opened at start-up. */
 export function appCartDao(services: Pick<AppServices, 'database'>): CartDao {
   return services.database.cartDao;

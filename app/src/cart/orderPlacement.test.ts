@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiFixture, type Answer } from '../api/fakeServer';
+import { recordingMessages } from '../kernel/messages';
 import type { CartItem } from '../models/CartItem';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
@@ -47,6 +48,7 @@ async function placing(
   let calls = 0;
   const server = await apiFixture(() => answer(calls++), {
     deps: options.timeoutMs ? { timeoutMs: options.timeoutMs } : {},
+    messages: recordingMessages(),
   });
   const { store, messages } = server;
   store.setString(PreferenceKey.databaseName, 'DB');

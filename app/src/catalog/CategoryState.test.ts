@@ -4,7 +4,7 @@ import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { openPreferenceStore, type PreferenceStore } from '../settings/preferences';
 import { bannersFromStore, categoriesOf, CategoryState, hasAboutUs } from './CategoryState';
-import { makeProduct } from './productFixture';
+import { makeProduct } from '../models/productFixture';
 
 function category(Primary_ID: string, Primary_ID_Parent: string, Has_Product = false): Category {
   return {

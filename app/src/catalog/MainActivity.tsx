@@ -26,6 +26,7 @@ import {
 import './home.css';
 import { NEW_ARRIVALS } from './newArrivals';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
+import { useHolders } from '../kernel/HoldersContext';
 import { useServices } from '../kernel/ServicesContext';
 
 const logger = createLogger(buildSettings.isDevelopment);
@@ -117,11 +118,12 @@ function CategoryGrid({
 
 export function MainActivity({ parentId }: { parentId: string }) {
   const services = useServices();
+  const { catalogueLists: catalogue } = useHolders();
   const isTopLevel = parentId === '';
   const [state] = useState(() => {
     const holder = new CategoryState({
-      categories: () => services.catalogue.categoryListMaster,
-      products: () => services.catalogue.productListMaster,
+      categories: () => catalogue.categoryListMaster,
+      products: () => catalogue.productListMaster,
       store: services.store,
       logger,
     });

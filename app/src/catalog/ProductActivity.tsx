@@ -6,7 +6,7 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, recountCart } from '../common/headerActions';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import { useHolder } from '../kernel/HoldersContext';
+import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { FilterDialog } from './FilterDialog';
 import {
   groupTileCaption,
@@ -39,7 +39,7 @@ const COLUMN_GUESS = 183;
 
 export function ProductActivity({ primaryId, productCategory }: ProductActivityProps) {
   const services = useServices();
-  const { catalogue } = services;
+  const { catalogueLists: catalogue } = useHolders();
   const holder = useHolder('productFilterValueChangeNotifier');
   const store = services.store;
   const settings = readProductListSettings(store);
@@ -47,14 +47,14 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   // What the list covers is fixed when the screen opens.
   const [start] = useState(() => {
     holder.applyOutOfStockSetting(settings.outOfStock);
-    const products = productsForList(services.catalogue.productListMaster, primaryId);
+    const products = productsForList(catalogue.productListMaster, primaryId);
     if (primaryId === '') {
       storeNewestCreatedDate(products, store, createLogger(buildSettings.isDevelopment));
     }
     return {
       products,
       categorySpecifications: specificationsForCategory(
-        services.catalogue.categorySpecificationListMaster,
+        catalogue.categorySpecificationListMaster,
         primaryId,
       ),
       slider: priceSlider(products),

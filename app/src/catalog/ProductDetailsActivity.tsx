@@ -28,7 +28,7 @@ import type { Product } from '../models/ProductResponse';
 import type { PreferenceStore } from '../settings/preferences';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { getSharingListFromPref, toggleSharing } from '../sharing/sharingList';
-import { useHolder } from '../kernel/HoldersContext';
+import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { useServices } from '../kernel/ServicesContext';
 import { useIsTopScreen } from '../kernel/ScreenStackView';
 import type { ScreenArguments } from '../kernel/screenDirectory';
@@ -396,7 +396,8 @@ function ProductPage({
   onShareToggle: (media: Media) => void;
   onChooseSimilar: (product: Product) => void;
 }) {
-  const { catalogue, store: catalogueStore } = useServices();
+  const { store: catalogueStore } = useServices();
+  const { catalogueLists: catalogue } = useHolders();
   const pageMedia = useMemo(
     () => media ?? productMedia(product, catalogueStore),
     [media, product, catalogueStore],

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Specification } from '../models/SpecificationResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
-import { ids, makeProduct } from './productFixture';
+import { ids, makeProduct } from '../models/productFixture';
 
 function holder(settings: { random?: boolean; grouping?: boolean } = {}, random?: () => number) {
   const values = new Map<string, boolean>([

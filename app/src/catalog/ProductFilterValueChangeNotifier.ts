@@ -7,15 +7,10 @@ import type { Specification } from '../models/SpecificationResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { ChangeNotifier } from '../kernel/changeNotifier';
-import {
-  groupBySrNo,
-  outOfStockVisibility,
-  selectProducts,
-  shuffleInPlace,
-  tickedValues,
-} from './filterEngine';
+import { groupBySrNo, outOfStockVisibility, selectProducts, tickedValues } from './filterEngine';
 import type { RowIndex } from './specificationIndex';
 import { sortNewestFirst, sortPriceHighToLow, sortPriceLowToHigh } from './productOrder';
+import { shuffleInPlace } from '../common/shuffle';
 
 /** Where the supplier's list settings are read, at every filtering. */
 export interface FilterSettings {

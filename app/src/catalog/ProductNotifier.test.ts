@@ -3,7 +3,7 @@ import { cartItem } from '../cart/cartFixtures';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
-import { ids, makeProduct } from './productFixture';
+import { ids, makeProduct } from '../models/productFixture';
 import {
   getSpecificationsOfSelectedProduct,
   productMedia,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProductSearchChangeNotifier } from './ProductSearchChangeNotifier';
-import { ids, makeProduct } from './productFixture';
+import { ids, makeProduct } from '../models/productFixture';
 
 const catalogue = [
   makeProduct({ Primary_ID: 'kettle', Model_No: 'KT-100', Product_Name: 'Steel Kettle' }),

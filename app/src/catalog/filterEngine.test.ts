@@ -10,12 +10,12 @@ import {
   productsForList,
   selectProducts,
   showsOutOfStockTick,
-  shuffleInPlace,
   specificationsForCategory,
   tickedValues,
   type Selection,
 } from './filterEngine';
-import { ids, makeProduct, type ProductSeed } from './productFixture';
+import { ids, makeProduct, type ProductSeed } from '../models/productFixture';
+import { shuffleInPlace } from '../common/shuffle';
 
 const group = (Type: string, values: string[], ticked: string[] = []): Specification => ({
   Type,

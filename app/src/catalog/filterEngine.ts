@@ -216,17 +216,6 @@ function selectIndexed(
 
 // ---- arrangement ----
 
-/** A uniformly random permutation in place (Fisher–Yates). */
-export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    const item = list[i]!;
-    list[i] = list[j]!;
-    list[j] = item;
-  }
-  return list;
-}
-
 /**
  * Keeps the first product of each group, in order. On "New Arrivals" (`categoryId` "") a group
  * is one category's `Sr_No`; in a category it is the `Sr_No` alone.

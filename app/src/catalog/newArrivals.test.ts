@@ -7,7 +7,7 @@ import {
   newArrivalsButtonText,
   storeNewestCreatedDate,
 } from './newArrivals';
-import { makeProduct } from './productFixture';
+import { makeProduct } from '../models/productFixture';
 
 const KEY = PreferenceKey.lastStoredProductCreatedDate;
 const NEWEST = '2030-01-01T10:00:00Z';

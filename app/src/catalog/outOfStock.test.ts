@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyOutOfStockRule } from './outOfStock';
-import { ids, makeProduct } from './productFixture';
+import { ids, makeProduct } from '../models/productFixture';
 
 const catalogue = () => [
   makeProduct({ Primary_ID: 'limitedEmpty', Book_Limited_Order: true, Orderable_Qty: 0 }),

@@ -3,7 +3,7 @@ import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
 import { priceSlider } from './filterEngine';
-import { makeProduct } from './productFixture';
+import { makeProduct } from '../models/productFixture';
 import {
   rateLine,
   readProductListSettings,

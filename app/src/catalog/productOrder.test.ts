@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ids, makeProduct } from './productFixture';
+import { ids, makeProduct } from '../models/productFixture';
 import { newestFirst, sortPriceHighToLow, sortPriceLowToHigh } from './productOrder';
 
 describe('product orders', () => {

@@ -3,7 +3,7 @@ import type { Product } from '../models/ProductResponse';
 import type { Specification } from '../models/SpecificationResponse';
 import { prepareProducts } from './loadedProducts';
 import { matchesTickedValues, selectProducts, tickedValues } from './filterEngine';
-import { ids, makeProduct } from './productFixture';
+import { ids, makeProduct } from '../models/productFixture';
 import type { RowIndex } from './specificationIndex';
 
 /** A repeatable pseudo-random sequence. */

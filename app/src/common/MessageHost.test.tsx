@@ -1,59 +1,17 @@
 // @vitest-environment jsdom
 import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenStack } from '../kernel/screenStack';
-import { StackProvider } from '../kernel/ScreenStackView';
-import { recordingLogger } from '../platform/logger';
-import { fakePackageInfo } from '../platform/packageInfo';
-import { memoryPreferenceBacking } from '../platform/preferenceBacking';
-import { recordingUrlOpener } from '../platform/urlOpener';
-import { PreferenceStore } from '../settings/preferences';
-import { createScreenMessages, MESSAGE_BAR_MS, MessageHost } from './MessageHost';
-import { showUpdateDialog } from '../account/showUpdateDialog';
+import { createScreenMessages, MESSAGE_BAR_MS } from './MessageHost';
+import { dialog, flush, mount, unmountMessageHost } from './messageHostFixture';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
-
-function mount() {
-  const messages = createScreenMessages();
-  const stack = new ScreenStack(createElement('p', null, 'home'));
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <StackProvider stack={stack}>
-        <MessageHost messages={messages} />
-      </StackProvider>,
-    ),
-  );
-  return { messages, stack };
-}
-
-const dialog = () => document.querySelector('[role="alertdialog"]');
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+afterEach(unmountMessageHost);
 
 describe('message bars', () => {
   it('shows a bar asked for during start-up once the host is drawn', async () => {
     const messages = createScreenMessages();
     messages.showErrorSnackbar('Configuration is being updated');
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    act(() =>
-      root?.render(
-        <StackProvider stack={new ScreenStack()}>
-          <MessageHost messages={messages} />
-        </StackProvider>,
-      ),
-    );
+    mount(messages, new ScreenStack());
     await flush();
     expect(document.querySelector('.toast')?.textContent).toBe('Configuration is being updated');
     expect(document.querySelector('.toast')?.getAttribute('data-type')).toBe('error');
@@ -138,37 +96,6 @@ describe('alert dialog', () => {
     act(() => stack.replaceAll(createElement('p', null, 'status')));
     await flush();
     expect(closed).toBe(2);
-    expect(stack.openLayerCount).toBe(0);
-  });
-});
-
-describe('the update dialog in the host', () => {
-  it("is drawn in the app's own tree over an alert, refuses back and goes with the stack", async () => {
-    const { messages, stack } = mount();
-    act(() => void messages.showAltDialog('Minimum quantity not reached'));
-    await act(() =>
-      showUpdateDialog({
-        packageInfo: fakePackageInfo({ versionName: '1.0.3', buildNumber: '7', packageId: 'a.b' }),
-        store: new PreferenceStore(memoryPreferenceBacking()),
-        urlOpener: recordingUrlOpener(),
-        stack,
-        logger: recordingLogger(),
-        messages,
-      }),
-    );
-    await flush();
-    const update = () => document.querySelector('.update-dialog');
-    expect(update()).not.toBeNull();
-    expect(messages.dialogs.shown).toHaveLength(1);
-    expect(stack.openLayerCount).toBe(2);
-
-    act(() => void stack.back());
-    await flush();
-    expect(update()).not.toBeNull();
-    act(() => stack.replaceAll(createElement('p', null, 'status')));
-    await flush();
-    expect(update()).toBeNull();
-    expect(messages.dialogs.shown).toEqual([]);
     expect(stack.openLayerCount).toBe(0);
   });
 });

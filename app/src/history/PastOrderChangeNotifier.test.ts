@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiCallError } from '../api/errors';
 import { cartItem, realCart } from '../cart/cartFixtures';
-import { makeProduct } from '../catalog/productFixture';
+import { makeProduct } from '../models/productFixture';
 import type {
   PastOrderDetails,
   PastOrderDetailsResponse,

@@ -6,7 +6,7 @@ import { LoadStatus, useLoad } from '../common/LoadStatus';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { useHolder } from '../kernel/HoldersContext';
+import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { readHistorySettings } from './historySettings';
 import { detailsLineView, NO_ORDER_FOUND, productForLine } from './pastOrderView';
 import './history.css';
@@ -15,6 +15,7 @@ import { useServices } from '../kernel/ServicesContext';
 export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }) {
   const mediaStore = useServices().store;
   const services = useServices();
+  const { catalogueLists: catalogue } = useHolders();
   const holder = useHolder('pastOrderDetailsChangeNotifier');
   const [order] = useState(opened);
   const { shareProduct, hasRate } = readHistorySettings(services.store);
@@ -46,7 +47,7 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
           {lines.map((line, index) => {
             const view = detailsLineView(
               line,
-              productForLine(services.catalogue.productListMasterForOrderList, line.Product_ID),
+              productForLine(catalogue.productListMasterForOrderList, line.Product_ID),
               hasRate,
             );
             return (

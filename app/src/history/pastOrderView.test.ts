@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeProduct } from '../catalog/productFixture';
+import { makeProduct } from '../models/productFixture';
 import type { PastOrderDetails } from '../models/PastOrderDetailsResponse';
 import { detailsLineView, readDecimal, rupeesText, wholeNumberText } from './pastOrderView';
 

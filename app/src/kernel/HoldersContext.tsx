@@ -1,6 +1,20 @@
+// The app's long-lived state holders, looked up by name. The kernel knows none of them: each
+// room names its own in `AppHolders` (`declare module '../kernel/HoldersContext'`, next to the
+// code that makes them), and the root must make every one, which the compiler checks.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppHolders, HolderName } from '../shell/holders';
+import type { ChangeNotifier } from './changeNotifier';
 import { useNotifier } from './useNotifier';
+
+// Filled in by the rooms through declaration merging.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppHolders {}
+
+export type HolderName = keyof AppHolders;
+
+/** The holders that announce changes, which a screen redraws from. */
+export type NotifierName = {
+  [K in HolderName]: AppHolders[K] extends ChangeNotifier ? K : never;
+}[HolderName];
 
 const HoldersContext = createContext<AppHolders | undefined>(undefined);
 
@@ -21,6 +35,6 @@ export function useHolders(): AppHolders {
 }
 
 /** Looks a holder up from the root and redraws the caller whenever it announces a change. */
-export function useHolder<K extends HolderName>(name: K): AppHolders[K] {
-  return useNotifier(useHolders()[name]);
+export function useHolder<K extends NotifierName>(name: K): AppHolders[K] {
+  return useNotifier(useHolders()[name] as AppHolders[K] & ChangeNotifier);
 }

@@ -2,7 +2,6 @@
 // messages, a bare screen stack, silent logs, and no cart or server unless the test brings one.
 import type { ReactElement } from 'react';
 import type { ApiConfig } from '../api/ApiConfig';
-import { CatalogueLists } from '../catalog/masterLists';
 import { recordingMessages } from './messages';
 import type { CartDao } from '../localdb';
 import { createFakePlatform } from '../platform';
@@ -37,7 +36,6 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     startupConfigFailed: () => false,
     tempDirectory: { current: undefined },
     localPictureUrl: async () => undefined,
-    catalogue: new CatalogueLists(),
     messages,
     navigator,
     screens: { login: () => stub('LoginScreen'), userStatus: () => stub('UserStatusActivity') },

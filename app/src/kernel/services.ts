@@ -3,7 +3,6 @@
 // test builds its own set (`fakeServices`) and two apps in one page never share state.
 import type { ApiConfig } from '../api/ApiConfig';
 import type { Messages } from './messages';
-import type { CatalogueLists } from '../catalog/masterLists';
 import type { AppDatabase } from '../localdb';
 import type { Media } from '../models/Media';
 import type { PackageInfo, Platform } from '../platform';
@@ -25,8 +24,6 @@ export interface AppServices {
   readonly database: Pick<AppDatabase, 'cartDao' | 'onCartChangedElsewhere'>;
   /** Start-up's configuration call failed or timed out; the splash then offers a retry at once. */
   readonly startupConfigFailed: () => boolean;
-  /** The catalogue of the last load. */
-  readonly catalogue: CatalogueLists;
   /** The red and green bars and the "Alert!" dialog. */
   readonly messages: Messages;
   /** The one screen stack. */

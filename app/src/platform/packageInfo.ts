@@ -1,6 +1,5 @@
 // Facts about the installed app: version name, build number and package identifier. The web
-// build carries them as build-time defines (see buildSettings).
-import { buildSettings, type BuildSettings } from '../settings/buildSettings';
+// build carries them as build-time defines.
 
 export interface PackageInfo {
   readonly versionName: string;
@@ -12,13 +11,20 @@ export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
 
+// The defines exist only in builds made by Vite; tests run without them.
+export const installedPackage: Partial<PackageInfo> = Object.freeze({
+  versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : undefined,
+  buildNumber: typeof __APP_BUILD_NUMBER__ === 'string' ? __APP_BUILD_NUMBER__ : undefined,
+  packageId: typeof __APP_PACKAGE_ID__ === 'string' ? __APP_PACKAGE_ID__ : undefined,
+});
+
 export function buildPackageInfo(
-  settings: Pick<BuildSettings, 'versionName' | 'buildNumber' | 'packageId'> = buildSettings,
+  settings: Partial<PackageInfo> = installedPackage,
 ): PackageInfoSource {
   const info: PackageInfo = Object.freeze({
-    versionName: settings.versionName,
-    buildNumber: settings.buildNumber,
-    packageId: settings.packageId,
+    versionName: settings.versionName ?? '',
+    buildNumber: settings.buildNumber ?? '',
+    packageId: settings.packageId ?? '',
   });
   return { read: async () => info };
 }

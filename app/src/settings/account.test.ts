@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Screen } from '../kernel/navigation';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { recordingLogger } from '../platform/logger';
-import { createNewCustomerId, getUserId, logout, type AccountDeps } from './account';
+import {
+  createNewCustomerId,
+  getUserId,
+  logout,
+  type AccountDeps,
+  type SignOutDeps,
+} from './account';
 import { PreferenceKey } from './PreferenceKey';
 import { openPreferenceStore, type PreferenceStore } from './preferences';
 
 const UPPER_V4 = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
-const loginScreen = { type: 'LoginScreen' } as unknown as Screen;
+const loginScreen = { name: 'LoginScreen' };
+type Screen = typeof loginScreen;
 
 async function fixture(cart: AccountDeps['cart'] = { deleteAllItems: vi.fn(async () => {}) }) {
   const store = await openPreferenceStore(memoryPreferenceBacking());
@@ -19,7 +25,7 @@ async function fixture(cart: AccountDeps['cart'] = { deleteAllItems: vi.fn(async
     navigator: { replaceAll },
     screens: { login: () => loginScreen },
     logger,
-  } satisfies Partial<AccountDeps>;
+  } satisfies SignOutDeps<Screen>;
   return { store, replaceAll, logger, deps };
 }
 

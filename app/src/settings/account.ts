@@ -1,7 +1,5 @@
 // The store-level account operations: the device's customer identifier, clearing the
 // per-customer lists, signing out, and the user identifier sent with every request.
-import type { Navigator } from '../kernel/navigation';
-import type { ScreenFactories } from '../kernel/screenRegistry';
 import { silentLogger, type Logger } from '../platform/logger';
 import { buildSettings } from './buildSettings';
 import { PreferenceKey } from './PreferenceKey';
@@ -12,11 +10,15 @@ export interface CartEraser {
   deleteAllItems(): Promise<unknown>;
 }
 
+/** Where signing out shows registration: the screen stack, and how the registration screen is made. */
+export interface RegistrationShown<Screen> {
+  navigator: { replaceAll(screen: Screen): void };
+  screens: { login(): Screen };
+}
+
 export interface AccountDeps {
   store: PreferenceStore;
   cart: CartEraser | undefined;
-  navigator: Pick<Navigator, 'replaceAll'>;
-  screens: Pick<ScreenFactories, 'login'>;
   newUuid: () => string;
   logger: Logger;
 }
@@ -25,27 +27,12 @@ export interface AccountDeps {
 export type AccountOverrides = Partial<AccountDeps> & Pick<AccountDeps, 'store'>;
 
 /** What signing out needs beyond the defaults: where the cart is and how to show registration. */
-export type SignOutDeps = AccountOverrides & Pick<AccountDeps, 'navigator' | 'screens'>;
-
-const noScreens: Pick<AccountDeps, 'navigator' | 'screens'> = {
-  navigator: {
-    replaceAll() {
-      throw new Error('Signing out needs the screen stack');
-    },
-  },
-  screens: {
-    login() {
-      throw new Error('Signing out needs the registration screen');
-    },
-  },
-};
+export type SignOutDeps<Screen> = AccountOverrides & RegistrationShown<Screen>;
 
 function deps(overrides: AccountOverrides): AccountDeps {
   return {
     store: overrides.store,
     cart: overrides.cart,
-    navigator: overrides.navigator ?? noScreens.navigator,
-    screens: overrides.screens ?? noScreens.screens,
     newUuid: overrides.newUuid ?? (() => crypto.randomUUID()),
     logger: overrides.logger ?? silentLogger,
   };
@@ -78,13 +65,13 @@ export async function clearPref(overrides: AccountOverrides): Promise<void> {
  * Signs the customer out: everything but the background picture keys is erased, the stack becomes
  * the registration screen and a fresh customer identifier is made.
  */
-export async function logout(overrides: SignOutDeps): Promise<void> {
+export async function logout<Screen>(overrides: SignOutDeps<Screen>): Promise<void> {
   const d = deps(overrides);
   await clearPref(d);
   const localBackImage = d.store.getString(PreferenceKey.Local_Back_Image);
   const backImage = d.store.getString(PreferenceKey.Back_Image);
   d.store.clear();
-  d.navigator.replaceAll(d.screens.login());
+  overrides.navigator.replaceAll(overrides.screens.login());
   if (localBackImage !== undefined)
     d.store.setString(PreferenceKey.Local_Back_Image, localBackImage);
   if (backImage !== undefined) d.store.setString(PreferenceKey.Back_Image, backImage);

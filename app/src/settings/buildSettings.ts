@@ -2,6 +2,7 @@
 // build. No secret and none of the supplier's values live in the source: a build without the required
 // variables still starts, and `assertBuildSettings` names what is missing so the first screen
 // can say so instead of sending unsigned requests.
+import { installedPackage } from '../platform/packageInfo';
 
 export interface BuildSettings {
   /** The order server's address, ending in "/"; endpoint paths are appended to it. */
@@ -115,15 +116,8 @@ export function assertBuildSettings(settings: BuildSettings = buildSettings): vo
   if (missing.length > 0) throw new BuildSettingsError(missing);
 }
 
-// The defines exist only in builds made by Vite; tests run without them.
-const defines: BuildDefines = {
-  versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : undefined,
-  buildNumber: typeof __APP_BUILD_NUMBER__ === 'string' ? __APP_BUILD_NUMBER__ : undefined,
-  packageId: typeof __APP_PACKAGE_ID__ === 'string' ? __APP_PACKAGE_ID__ : undefined,
-};
-
 export const buildSettings: BuildSettings = readBuildSettings(
   import.meta.env,
-  defines,
+  installedPackage,
   globalThis.location?.origin,
 );

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { makeProduct } from '../catalog/productFixture';
+import { makeProduct } from '../models/productFixture';
 import { recordingMessages } from '../kernel/messages';
 import { createFakePlatform, type ShareSheet } from '../platform';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';

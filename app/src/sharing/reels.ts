@@ -1,7 +1,7 @@
 // The reels: every product video of the catalogue as one full-screen item, the videos the
 // customer has not seen first, and the stored list of the videos already shown. Also the file and
 // text a reel is shared with.
-import { shuffleInPlace } from '../catalog/filterEngine';
+import { shuffleInPlace } from '../common/shuffle';
 import { VIDEO_URL } from '../common/media';
 import type { Messages } from '../kernel/messages';
 import { currencyFormat } from '../common/money';

@@ -1,5 +1,5 @@
 // Small sharing-list entries for tests.
-import { makeProduct, type ProductSeed } from '../catalog/productFixture';
+import { makeProduct, type ProductSeed } from '../models/productFixture';
 import type { ShareMedia } from '../models/ShareMedia';
 
 export function makeEntry(

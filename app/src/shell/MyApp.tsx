@@ -7,11 +7,11 @@ import { UserStatusActivity } from '../account/UserStatusActivity';
 import { createApiConfig } from '../api/createApiConfig';
 import { MessageHost, type ScreenMessages } from '../common/MessageHost';
 import { showUpdateDialog } from '../account/showUpdateDialog';
+import type { CatalogueLists } from '../catalog/masterLists';
 import type { Platform } from '../platform';
 import type { Logger } from '../platform/logger';
 import { createNewCustomerId, logout } from '../settings/account';
 import { getAllReelsVideoList } from '../sharing/reels';
-import { CatalogueLists } from '../catalog/masterLists';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from '../kernel/browserBack';
 import { createHolders, type AppHolders } from './holders';
@@ -54,13 +54,14 @@ export interface StartupServices extends Pick<
   readonly platform: Platform;
   readonly messages: ScreenMessages;
   readonly featureScreens: FeatureScreens;
+  /** The catalogue of the last load (the holders', made after the services). */
+  readonly catalogue: () => CatalogueLists;
 }
 
 /** Puts the app's services together: the screen stack, the server client, sign-out and the rest. */
 export function createAppServices(parts: StartupServices): AppServices {
   const { platform, logger, store, database, messages } = parts;
   const navigator = new ScreenStack();
-  const catalogue = new CatalogueLists();
   const screens: ScreenFactories = {
     login: () => <LoginScreen />,
     userStatus: () => <UserStatusActivity />,
@@ -75,13 +76,21 @@ export function createAppServices(parts: StartupServices): AppServices {
     startupConfigFailed: parts.startupConfigFailed,
     tempDirectory: { current: undefined },
     localPictureUrl: parts.localPictureUrl,
-    catalogue,
     messages,
     navigator,
     screens,
     directory: createScreenDirectory(parts.featureScreens, navigator, messages),
-    reelsList: () => getAllReelsVideoList({ products: catalogue.productListMaster, store }),
-    showUpdateDialog: () => showUpdateDialog({ stack: navigator, store, messages }),
+    reelsList: () => getAllReelsVideoList({ products: parts.catalogue().productListMaster, store }),
+    showUpdateDialog: () =>
+      showUpdateDialog({
+        packageInfo: platform.packageInfo,
+        store,
+        // Looked up when pressed, not when opened, so a replaced opener is the one used.
+        urlOpener: { open: (url) => platform.urlOpener.open(url) },
+        stack: navigator,
+        logger,
+        messages,
+      }),
     api: () => createApiConfig({ store, messages, logger, signOut }),
     signOut,
   };

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices } from '../kernel/fakeServices';
 import type { AppServices } from '../kernel/services';
-import { createHolders, holderFactories, type HolderName } from './holders';
+import { createHolders, holderFactories, type AppHolders, type HolderName } from './holders';
 
 describe('state holders', () => {
-  it('registers the nine holders in their order', () => {
+  it('registers the holders in their order', () => {
     expect(Object.keys(createHolders(fakeServices()))).toEqual([
       'userStatusState',
       'productNotifier',
@@ -15,6 +15,7 @@ describe('state holders', () => {
       'pastOrderDetailsChangeNotifier',
       'productSharingChangeNotifier',
       'ledgerChangeNotifier',
+      'catalogueLists',
     ]);
   });
 
@@ -23,9 +24,9 @@ describe('state holders', () => {
     const factories = Object.fromEntries(
       Object.entries(holderFactories).map(([name, make]) => [
         name,
-        (services: AppServices) => {
+        (services: AppServices, holders: AppHolders) => {
           made.push(name);
-          return make(services);
+          return make(services, holders);
         },
       ]),
     ) as typeof holderFactories;

@@ -1,56 +1,48 @@
-// The nine long-lived state holders, owned by the root. Each is created on its first use and
+// The app's long-lived state holders, owned by the root. Each is created on its first use and
 // kept for the whole run, so a screen opened again first shows what its holder already has.
+// Every room names its holders in `AppHolders` and says how they are made; this table puts them
+// in the order the root registers them, and the compiler refuses it when one is missing.
 import { createAppUserStatusState } from '../account/appUserStatus';
 import { createAppCartNotifier } from '../cart/appCart';
-import { ProductFilterValueChangeNotifier } from '../catalog/ProductFilterValueChangeNotifier';
-import { ProductNotifier } from '../catalog/ProductNotifier';
-import { ProductSearchChangeNotifier } from '../catalog/ProductSearchChangeNotifier';
+import {
+  createAppProductFilterValueChangeNotifier,
+  createAppProductNotifier,
+  createAppProductSearchChangeNotifier,
+  createCatalogueLists,
+} from '../catalog/appCatalog';
 import {
   createAppLedgerChangeNotifier,
   createAppPastOrderChangeNotifier,
   createAppPastOrderDetailsChangeNotifier,
 } from '../history/appHistory';
-import { ProductSharingChangeNotifier } from '../sharing/ProductSharingChangeNotifier';
+import type { AppHolders, HolderName } from '../kernel/HoldersContext';
 import type { AppServices } from '../kernel/services';
+import { createAppProductSharingChangeNotifier } from '../sharing/appSharing';
 
-/** How each holder is made, in the order the root registers them. */
-export const holderFactories = {
-  userStatusState: (services: AppServices) => createAppUserStatusState(services),
-  productNotifier: (services: AppServices) =>
-    new ProductNotifier(() => services.catalogue.productListMaster, services.database.cartDao),
-  cartNotifier: (services: AppServices) => createAppCartNotifier(services),
-  productFilterValueChangeNotifier: (services: AppServices) =>
-    new ProductFilterValueChangeNotifier({
-      settings: { getBool: (key) => services.store.getBool(key) },
-      catalogueRows: () => services.catalogue.catalogueRows,
-      logger: services.logger,
-    }),
-  productSearchChangeNotifier: (services: AppServices) =>
-    new ProductSearchChangeNotifier({ products: () => services.catalogue.productListMaster }),
-  pastOrderChangeNotifier: (services: AppServices) => createAppPastOrderChangeNotifier(services),
-  pastOrderDetailsChangeNotifier: (services: AppServices) =>
-    createAppPastOrderDetailsChangeNotifier(services),
-  productSharingChangeNotifier: (services: AppServices) =>
-    new ProductSharingChangeNotifier({
-      store: () => services.store,
-      sheet: services.platform.shareSheet,
-      messages: services.messages,
-    }),
-  ledgerChangeNotifier: (services: AppServices) => createAppLedgerChangeNotifier(services),
-} satisfies Record<string, (services: AppServices) => unknown>;
+export type { AppHolders, HolderName };
 
-type Factories = {
-  [K in keyof typeof holderFactories]: (
-    services: AppServices,
-  ) => ReturnType<(typeof holderFactories)[K]>;
+/** How each holder is made: from the app's services and the other holders it reads. */
+export type HolderFactories = {
+  readonly [K in HolderName]: (services: AppServices, holders: AppHolders) => AppHolders[K];
 };
-export type HolderName = keyof Factories;
-export type AppHolders = { readonly [K in HolderName]: ReturnType<Factories[K]> };
+
+export const holderFactories: HolderFactories = {
+  userStatusState: createAppUserStatusState,
+  productNotifier: createAppProductNotifier,
+  cartNotifier: createAppCartNotifier,
+  productFilterValueChangeNotifier: createAppProductFilterValueChangeNotifier,
+  productSearchChangeNotifier: createAppProductSearchChangeNotifier,
+  pastOrderChangeNotifier: createAppPastOrderChangeNotifier,
+  pastOrderDetailsChangeNotifier: createAppPastOrderDetailsChangeNotifier,
+  productSharingChangeNotifier: createAppProductSharingChangeNotifier,
+  ledgerChangeNotifier: createAppLedgerChangeNotifier,
+  catalogueLists: createCatalogueLists,
+};
 
 /** A registry whose members are made when first read, each with the app's services. */
 export function createHolders(
   services: AppServices,
-  factories: Factories = holderFactories,
+  factories: HolderFactories = holderFactories,
 ): AppHolders {
   const made = new Map<HolderName, unknown>();
   const holders = {} as AppHolders;
@@ -58,7 +50,7 @@ export function createHolders(
     Object.defineProperty(holders, name, {
       enumerable: true,
       get() {
-        if (!made.has(name)) made.set(name, factories[name](services));
+        if (!made.has(name)) made.set(name, factories[name](services, holders));
         return made.get(name);
       },
     });

@@ -3,7 +3,7 @@
 // screen stack and a screen that shows the header bar with chosen arguments.
 import { Dialog } from '@base-ui/react/dialog';
 import { useState } from 'react';
-import { makeProduct } from '../catalog/productFixture';
+import { makeProduct } from '../models/productFixture';
 import { BusyOverlay } from '../common/BusyOverlay';
 import {
   buttonStyle,
@@ -184,7 +184,7 @@ export function installTestHandles(app: MyAppServices): void {
           Products_Image: [{ Image_ID: `P${i}`, Preference: '1' }],
         }),
       );
-      app.services.catalogue.productListMaster = products;
+      app.holders.catalogueLists.productListMaster = products;
     },
     openScreen: (name, args) => void app.services.directory.open(name, args),
     screenCount: () => app.stack.screens.length,

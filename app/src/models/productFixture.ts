@@ -1,6 +1,6 @@
 // Small products for tests: every field has a plain default, so a test names only what it is
 // about.
-import { createdAtOf, type Product } from '../models/ProductResponse';
+import { createdAtOf, type Product } from './ProductResponse';
 
 export type ProductSeed = Partial<Omit<Product, 'Products_Specification'>> & {
   /** Specification rows as [type, value] pairs. */

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CART_ITEM_CREATE_STATEMENT } from '../../localdb/CartDao';
-import { HeldWrites, installWalBatching, type Stretch } from './walBatching';
+import { CART_ITEM_CREATE_STATEMENT } from './CartDao';
+import { HeldWrites, installWalBatching, type Stretch } from '../platform/sqlite/walBatching';
 
 const PAGE = 8;
 

@@ -1,0 +1,12 @@
+// Random order for the catalogue's shuffled lists and the reels.
+
+/** A uniformly random permutation in place (Fisher–Yates). */
+export function shuffleInPlace<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const item = list[i]!;
+    list[i] = list[j]!;
+    list[j] = item;
+  }
+  return list;
+}
