@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { roomsPlugin } from './app/lint/rooms.js';
 
 export default tseslint.config(
   {
@@ -21,7 +22,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        projectService: { allowDefaultProject: ['vitest.config.ts', 'app/lint/*.test.ts'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -67,6 +68,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Each room of the app imports only the rooms below it (app/lint/rooms.js).
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { rooms: roomsPlugin(`${import.meta.dirname}/app/src`) },
+    rules: { 'rooms/walls': 'error' },
   },
   {
     files: ['server/src/admin/public/**/*.js'],

@@ -218,7 +218,11 @@ export function ProductDetailsActivity({
     (media: Media) => {
       const product = products[pageRef.current];
       if (!product) return;
-      toggleSharing(media, product, { store: services.store, messages: services.messages });
+      toggleSharing(media, product, {
+        store: services.store,
+        files: services.platform,
+        messages: services.messages,
+      });
       setShareVersion((v) => v + 1);
     },
     [services, products],

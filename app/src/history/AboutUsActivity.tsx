@@ -3,7 +3,6 @@
 import { useMemo, useState } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, type CartCountHolder } from '../common/headerActions';
-import { platform } from '../platform';
 import { aboutUsRows, openAboutUsRow } from './aboutUs';
 import { readHistorySettings } from './historySettings';
 import './history.css';
@@ -46,7 +45,7 @@ export function AboutUsActivity() {
                 <button
                   type="button"
                   className="about-us__row about-us__row--mail"
-                  onClick={() => void openAboutUsRow(row, platform.urlOpener)}
+                  onClick={() => void openAboutUsRow(row, services.platform.urlOpener)}
                 >
                   {cells}
                 </button>

@@ -24,9 +24,9 @@ const log = createLogger(buildSettings.isDevelopment);
 
 export interface SharingHolderDeps {
   store: () => PreferenceStore;
-  files?: () => SharingFiles | undefined;
+  files: () => SharingFiles;
   /** The share sheet and the bars the screen's share buttons use. */
-  sheet?: ShareSheet;
+  sheet: ShareSheet;
   messages?: Pick<Messages, 'showErrorSnackbar'>;
 }
 
@@ -43,7 +43,7 @@ export class ProductSharingChangeNotifier extends ChangeNotifier {
   }
 
   private deleteFiles(entries: readonly ShareMedia[]): Promise<void> {
-    const files = this.deps.files?.();
+    const files = this.deps.files();
     return Promise.all(
       entries.map((e) =>
         deleteSharedFile(
@@ -112,8 +112,8 @@ export class ProductSharingChangeNotifier extends ChangeNotifier {
   ): Promise<ShareContent | undefined> {
     const { attempt, content } = await runSharing(this.sharingProductList, withPrice, {
       ...(onProgress ? { onProgress } : {}),
-      ...(this.deps.files?.() ? { files: this.deps.files() } : {}),
-      ...(this.deps.sheet ? { sheet: this.deps.sheet } : {}),
+      files: this.deps.files(),
+      sheet: this.deps.sheet,
       messages: this.messages,
     });
     return this.afterShare(attempt, content);

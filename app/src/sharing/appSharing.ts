@@ -14,6 +14,7 @@ export function createAppProductSharingChangeNotifier(
 ): ProductSharingChangeNotifier {
   return new ProductSharingChangeNotifier({
     store: () => services.store,
+    files: () => services.platform,
     sheet: services.platform.shareSheet,
     messages: services.messages,
   });

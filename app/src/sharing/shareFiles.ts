@@ -7,13 +7,7 @@
 import type { Messages } from '../kernel/messages';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
-import {
-  platform,
-  type Downloads,
-  type ShareOutcome,
-  type ShareSheet,
-  type TemporaryFiles,
-} from '../platform';
+import type { Downloads, ShareOutcome, ShareSheet, TemporaryFiles } from '../platform';
 import { captionFor } from './canvasImage';
 import { renderPricedPicture } from './pictureRenderer';
 
@@ -22,7 +16,6 @@ export interface SharingFiles {
   downloads: Downloads;
 }
 
-const defaultFiles = (): SharingFiles => platform;
 const log = createLogger(buildSettings.isDevelopment);
 
 const escape = (c: string) =>
@@ -74,7 +67,7 @@ export async function downloadFile(
   isImage: boolean,
   modelNo: string,
   preference: string,
-  files = defaultFiles(),
+  files: SharingFiles,
 ): Promise<void> {
   const name = getFileName(isImage, modelNo, preference);
   try {
@@ -91,7 +84,7 @@ export async function deleteSharedFile(
   modelNo: string,
   preference: string,
   rateText: string,
-  files = defaultFiles(),
+  files: SharingFiles,
 ): Promise<void> {
   await Promise.all([
     files.tempFiles.delete(getFileName(isImage, modelNo, preference)),
@@ -195,7 +188,7 @@ export async function prepareSharingRun(
 /** The files as the share sheet takes them. */
 export async function filesForSharing(
   names: readonly string[],
-  files: SharingFiles = defaultFiles(),
+  files: SharingFiles,
 ): Promise<File[]> {
   return Promise.all(
     names.map(async (name) => {
@@ -217,7 +210,7 @@ export const SHARE_UNSUPPORTED = 'Sharing is not available on this device';
  */
 export async function shareMedia(
   content: ShareContent,
-  sheet: ShareSheet = platform.shareSheet,
+  sheet: ShareSheet,
 ): Promise<ShareAttempt> {
   try {
     return 'files' in content
@@ -238,13 +231,13 @@ export async function runSharing(
   withPrice: boolean,
   options: {
     onProgress?: SharingRunDeps['onProgress'];
-    files?: SharingFiles;
+    files: SharingFiles;
     render?: SharingRunDeps['render'];
-    sheet?: ShareSheet;
+    sheet: ShareSheet;
     messages: Pick<Messages, 'showErrorSnackbar'>;
   },
 ): Promise<{ attempt: ShareAttempt; content: ShareContent }> {
-  const files = options.files ?? defaultFiles();
+  const { files } = options;
   let content: ShareContent = { files: [] };
   try {
     const names = await prepareSharingRun(list, withPrice, {

@@ -81,7 +81,7 @@ export function toggleSharing(
   product: Product,
   options: {
     store: PreferenceStore;
-    files?: SharingFiles;
+    files: SharingFiles;
     messages: Pick<Messages, 'showErrorSnackbar'>;
   },
 ): SharingToggle {

@@ -149,7 +149,11 @@ describe('sharing screen holder', () => {
     const store = new PreferenceStore(memoryPreferenceBacking());
     const { platform } = mediaPlatform();
     setSharingListToPref(entries, store);
-    const holder = new ProductSharingChangeNotifier({ store: () => store, files: () => platform });
+    const holder = new ProductSharingChangeNotifier({
+      store: () => store,
+      files: () => platform,
+      sheet: platform.shareSheet,
+    });
     holder.getSharingProduct();
     return { holder, store, platform };
   }
@@ -213,7 +217,12 @@ describe('the sharing screen share buttons', () => {
     setSharingListToPref(list(), store);
     const messages = recordingMessages();
     const sheet = { shareFiles: async () => 'shared' as const, shareText };
-    const holder = new ProductSharingChangeNotifier({ store: () => store, sheet, messages });
+    const holder = new ProductSharingChangeNotifier({
+      store: () => store,
+      files: () => createFakePlatform(),
+      sheet,
+      messages,
+    });
     holder.getSharingProduct();
     const pending = await holder.sharePriceList();
     expect(pending !== undefined).toBe(waits);
