@@ -208,10 +208,7 @@ export const SHARE_UNSUPPORTED = 'Sharing is not available on this device';
  * Hands files (or a text) to the share sheet. Browsers open it only right after a tap; when a
  * run took longer than that, the answer is 'needs-tap' and the screen asks for one more tap.
  */
-export async function shareMedia(
-  content: ShareContent,
-  sheet: ShareSheet,
-): Promise<ShareAttempt> {
+export async function shareMedia(content: ShareContent, sheet: ShareSheet): Promise<ShareAttempt> {
   try {
     return 'files' in content
       ? await sheet.shareFiles(content.files)
