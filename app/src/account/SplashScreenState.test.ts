@@ -6,6 +6,7 @@ import { recordingLogger } from '../platform/logger';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { memoryTemporaryFiles } from '../platform/tempFiles';
 import { PreferenceKey } from '../settings/PreferenceKey';
+import type { KeyOfType } from '../settings/preferenceTable';
 import { PreferenceStore } from '../settings/preferences';
 import {
   configFailureText,
@@ -47,7 +48,8 @@ function setUp(options: {
 }) {
   const store = new PreferenceStore(memoryPreferenceBacking());
   for (const [key, value] of Object.entries(options.stored ?? {})) {
-    store.set(key as PreferenceKey, value);
+    // The test names keys and values as plain data; each value is of its key's kind.
+    store.set(key as KeyOfType<'string' | 'bool' | 'stringList'>, value);
   }
   const files = memoryTemporaryFiles();
   for (const name of options.files ?? []) files.files.set(name, new Blob(['old']));

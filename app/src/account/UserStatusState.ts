@@ -113,7 +113,7 @@ export class UserStatusState extends ChangeNotifier {
         .then(() => this.deps.showUpdateDialog())
         .catch((error: unknown) => this.logger.error('The update dialog did not open', error));
     }
-    this.customerCareNumber = this.readString(PreferenceKey.Mobile_No) ?? '';
+    this.customerCareNumber = this.deps.store.getString(PreferenceKey.Mobile_No) ?? '';
     this.notifyListeners();
     await this.getUserStatus();
   }
@@ -145,7 +145,7 @@ export class UserStatusState extends ChangeNotifier {
     }
     const store = this.deps.store;
     // Stock shows when either the configuration or the customer's own rights allow it.
-    if (this.readBool(PreferenceKey.Show_Stock) !== true) {
+    if (this.deps.store.getBool(PreferenceKey.Show_Stock) !== true) {
       store.setBool(PreferenceKey.Show_Stock, record.Show_Stock);
     }
     store.setString(PreferenceKey.Contact_Category_Type_ID, record.Contact_Category_Type_ID);
@@ -275,22 +275,5 @@ export class UserStatusState extends ChangeNotifier {
     this.notifyListeners();
     this.stopTimer();
     this.deps.showFreshStatusScreen();
-  }
-
-  // The store raises on a value of another type; a wrongly typed value counts as absent here.
-  private readString(key: PreferenceKey): string | undefined {
-    try {
-      return this.deps.store.getString(key);
-    } catch {
-      return undefined;
-    }
-  }
-
-  private readBool(key: PreferenceKey): boolean | undefined {
-    try {
-      return this.deps.store.getBool(key);
-    } catch {
-      return undefined;
-    }
   }
 }

@@ -14,6 +14,7 @@ import { createLogger, type Logger } from '../platform/logger';
 import { getUserId } from '../settings/account';
 import { assertBuildSettings, type BuildSettings } from '../settings/buildSettings';
 import { PreferenceKey } from '../settings/PreferenceKey';
+import type { KeyOfType } from '../settings/preferenceTable';
 import type { PreferenceStore } from '../settings/preferences';
 import { ApiEndPoint, ApiParameters as P } from './ApiEndPoint';
 import { configOutcome, storeAppConfig, type ConfigOutcome } from './configApi';
@@ -295,7 +296,7 @@ export class ApiConfig {
     return getUserId(this.deps.store, this.deps.settings.defaultUserId);
   }
 
-  private required(key: PreferenceKey): string {
+  private required(key: KeyOfType<'string'>): string {
     const value = this.deps.store.getString(key);
     if (value === undefined) throw new MissingPreferenceError(key);
     return value;

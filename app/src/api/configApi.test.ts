@@ -59,6 +59,7 @@ describe('configApi', () => {
       Allowed_To_Change_Rate: false,
       GST: 0,
     });
+    // @ts-expect-error GST is a real: asking for an integer is refused.
     expect(() => store.getInt(PreferenceKey.GST)).toThrow();
   });
 
@@ -113,6 +114,7 @@ describe('configApi', () => {
     const { api, store } = await configure(`{"GST":${gst}}`);
     await api.configApi();
     expect(store.getDouble(PreferenceKey.GST)).toBe(stored);
+    // @ts-expect-error GST is a real: asking for an integer is refused.
     expect(() => store.getInt(PreferenceKey.GST)).toThrow();
   });
 

@@ -97,6 +97,7 @@ describe('stored settings of the home screen', () => {
 
   it('has no banners when nothing is stored or the value is of another kind', () => {
     expect(bannersFromStore(store)).toEqual([]);
+    // @ts-expect-error A value of another kind, as an older build may have left it.
     store.setString(PreferenceKey.Banner_Image, 'b1');
     expect(bannersFromStore(store)).toEqual([]);
   });

@@ -6,6 +6,7 @@ import type { Product } from '../models/ProductResponse';
 import type { Specification } from '../models/SpecificationResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
+import type { KeyOfType } from '../settings/preferenceTable';
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import { groupBySrNo, outOfStockVisibility, selectProducts, tickedValues } from './filterEngine';
 import type { RowIndex } from './specificationIndex';
@@ -14,7 +15,7 @@ import { shuffleInPlace } from '../common/shuffle';
 
 /** Where the supplier's list settings are read, at every filtering. */
 export interface FilterSettings {
-  getBool(key: PreferenceKey): boolean | undefined;
+  getBool(key: KeyOfType<'bool'>): boolean | undefined;
 }
 
 export interface ProductFilterDeps {

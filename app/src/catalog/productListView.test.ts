@@ -29,7 +29,9 @@ describe('readProductListSettings', () => {
       shareProduct: false,
     });
     prefs.setBool(PreferenceKey.has_rate, true);
+    // @ts-expect-error A value of another kind, as an older build may have left it.
     prefs.setString(PreferenceKey.Product_List_Count, '20');
+    // @ts-expect-error A value of another kind, as an older build may have left it.
     prefs.setInt(PreferenceKey.Sr_No_Wise_Grouping, 1);
     prefs.setString(PreferenceKey.Out_Of_Stock, 'C');
     expect(readProductListSettings(prefs)).toMatchObject({

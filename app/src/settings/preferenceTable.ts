@@ -67,6 +67,11 @@ export type PreferenceTable = typeof PREFERENCE_TABLE;
 export type PreferenceValue<K extends PreferenceKey> =
   PreferenceValueOf[PreferenceTable[K]['type']];
 
+/** The keys that hold values of one kind: reading or writing a key as another kind does not compile. */
+export type KeyOfType<T extends PreferenceType> = {
+  [K in PreferenceKey]: PreferenceTable[K]['type'] extends T ? K : never;
+}[PreferenceKey];
+
 /** Whether a stored value of kind `stored` may be read as the key's kind `declared`. */
 export function readsAs(stored: PreferenceType, declared: PreferenceType): boolean {
   // An integer widens to a real without loss (a tax rate of 18 stored by an older build).

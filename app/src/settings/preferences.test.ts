@@ -39,6 +39,7 @@ describe('preference store', () => {
     expect(reloaded.getStringList(PreferenceKey.Banner_Image)).toEqual(['b1', 'b2']);
     // 18.0 comes back as a real: reading it as an integer is refused.
     expect(reloaded.getDouble(PreferenceKey.GST)).toBe(18);
+    // @ts-expect-error GST is a real: asking for an integer does not compile, and throws.
     expect(() => reloaded.getInt(PreferenceKey.GST)).toThrow(PreferenceTypeError);
     // An integer may be read as a real without loss.
     expect(reloaded.getDouble(PreferenceKey.Share_Product_Limit)).toBe(30);
@@ -138,12 +139,14 @@ describe('a stored value of the wrong kind', () => {
       const entry = PREFERENCE_TABLE[key];
       expect(store.has(key)).toBe(false);
       expect(store.get(key)).toEqual(entry.default);
+      // Each key is read as its own kind only, which the table says at run time.
+      const own = key as never;
       const typed = {
-        string: () => store.getString(key),
-        bool: () => store.getBool(key),
-        int: () => store.getInt(key),
-        double: () => store.getDouble(key),
-        stringList: () => store.getStringList(key),
+        string: () => store.getString(own),
+        bool: () => store.getBool(own),
+        int: () => store.getInt(own),
+        double: () => store.getDouble(own),
+        stringList: () => store.getStringList(own),
       }[entry.type];
       expect(typed()).toBeUndefined();
       expect(typed()).toBeUndefined();

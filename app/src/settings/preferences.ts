@@ -8,6 +8,7 @@ import type { PreferenceKey } from './PreferenceKey';
 import {
   PREFERENCE_TABLE,
   readsAs,
+  type KeyOfType,
   type PreferenceType,
   type PreferenceValue,
   type PreferenceValueOf,
@@ -110,54 +111,58 @@ export class PreferenceStore {
     return [...this.values.keys()];
   }
 
-  getString(key: PreferenceKey): string | undefined {
+  getString(key: KeyOfType<'string'>): string | undefined {
     return this.read(key, 'string');
   }
 
-  getBool(key: PreferenceKey): boolean | undefined {
+  getBool(key: KeyOfType<'bool'>): boolean | undefined {
     return this.read(key, 'bool');
   }
 
-  getInt(key: PreferenceKey): number | undefined {
+  getInt(key: KeyOfType<'int'>): number | undefined {
     return this.read(key, 'int');
   }
 
   /** A real; an integer value widens to a real without loss. */
-  getDouble(key: PreferenceKey): number | undefined {
+  getDouble(key: KeyOfType<'double' | 'int'>): number | undefined {
     return this.read(key, 'double');
   }
 
-  getStringList(key: PreferenceKey): string[] | undefined {
+  getStringList(key: KeyOfType<'stringList'>): string[] | undefined {
     const list = this.read(key, 'stringList');
     return list ? [...list] : undefined;
   }
 
   /** Writes a text, a boolean or a list of texts; numbers go through setInt or setDouble. */
-  set(key: PreferenceKey, value: string | boolean | readonly string[]): void {
-    if (typeof value === 'string') this.setString(key, value);
-    else if (typeof value === 'boolean') this.setBool(key, value);
-    else this.setStringList(key, value);
+  set<K extends KeyOfType<'string' | 'bool' | 'stringList'>>(
+    key: K,
+    value: PreferenceValue<K>,
+  ): void {
+    // The value's kind is the key's own, which the table (and so the compiler) says.
+    if (typeof value === 'string') this.write(key, { type: 'string', value });
+    else if (typeof value === 'boolean') this.write(key, { type: 'bool', value });
+    else this.setStringList(key as KeyOfType<'stringList'>, value);
   }
 
-  setString(key: PreferenceKey, value: string): void {
+  setString(key: KeyOfType<'string'>, value: string): void {
     this.write(key, { type: 'string', value });
   }
 
-  setBool(key: PreferenceKey, value: boolean): void {
+  setBool(key: KeyOfType<'bool'>, value: boolean): void {
     this.write(key, { type: 'bool', value });
   }
 
-  setInt(key: PreferenceKey, value: number): void {
+  setInt(key: KeyOfType<'int'>, value: number): void {
     if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}": ${value} is not an integer`);
     this.write(key, { type: 'int', value });
   }
 
-  setDouble(key: PreferenceKey, value: number): void {
+  setDouble(key: KeyOfType<'double'>, value: number): void {
     if (!Number.isFinite(value)) throw new RangeError(`"${key}": ${value} cannot be stored`);
     this.write(key, { type: 'double', value });
   }
 
-  setStringList(key: PreferenceKey, value: readonly string[]): void {
+  setStringList(key: KeyOfType<'stringList'>, value: readonly string[]): void {
     this.write(key, { type: 'stringList', value: Object.freeze([...value]) });
   }
 

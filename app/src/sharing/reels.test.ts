@@ -116,6 +116,7 @@ describe('watched list', () => {
   });
 
   it('reads a value of another kind as nothing watched', () => {
+    // @ts-expect-error A value of another kind, as an older build may have left it.
     store.setBool(PreferenceKey.WATCHED_REELS_VIDEO_ID, true);
     expect(getWatchedReels(store)).toEqual([]);
   });

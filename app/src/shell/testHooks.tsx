@@ -18,7 +18,7 @@ import { NetworkImage } from '../common/NetworkImage';
 import { CartItem, type CartItemFields } from '../models/CartItem';
 import { platform } from '../platform';
 import { webAddressFor } from '../platform/urlOpener';
-import type { PreferenceKey } from '../settings/PreferenceKey';
+import type { KeyOfType } from '../settings/preferenceTable';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
 import type { MyAppServices } from './MyApp';
 import type { ScreenArguments, ScreenName } from '../kernel/screenDirectory';
@@ -189,9 +189,9 @@ export function installTestHandles(app: MyAppServices): void {
     openScreen: (name, args) => void app.services.directory.open(name, args),
     screenCount: () => app.stack.screens.length,
     setPreference: (key, value) => {
-      const name = key as PreferenceKey;
-      if (typeof value === 'boolean') app.services.store.setBool(name, value);
-      else app.services.store.setString(name, value);
+      // Keys come from the browser tests as plain text; the store refuses one of another kind.
+      if (typeof value === 'boolean') app.services.store.setBool(key as KeyOfType<'bool'>, value);
+      else app.services.store.setString(key as KeyOfType<'string'>, value);
     },
     showErrorSnackbar: (text) => app.services.messages.showErrorSnackbar(text),
     showSuccessSnackbar: (text) => app.services.messages.showSuccessSnackbar(text),
