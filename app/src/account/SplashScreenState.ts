@@ -286,12 +286,8 @@ export class SplashScreenState extends ChangeNotifier {
   navigationPage(): void {
     if (this.routed) return;
     this.routed = true;
-    let loggedIn = false;
-    try {
-      loggedIn = this.deps.store.getBool(PreferenceKey.is_logged_in) === true;
-    } catch (cause) {
-      this.logger.error('"is_logged_in" could not be read; registering again', cause);
-    }
+    // A stored value of another kind reads as absent, which means registering again.
+    const loggedIn = this.deps.store.getBool(PreferenceKey.is_logged_in) === true;
     this.deps.route(loggedIn ? 'userStatus' : 'login');
   }
 

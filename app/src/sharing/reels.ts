@@ -19,12 +19,7 @@ import { safeNamePart, SHARE_UNSUPPORTED } from './shareFiles';
  * not texts are dropped.
  */
 export function getWatchedReels(store: PreferenceStore): string[] {
-  let text: string | undefined;
-  try {
-    text = store.getString(PreferenceKey.WATCHED_REELS_VIDEO_ID);
-  } catch {
-    return [];
-  }
+  const text = store.getString(PreferenceKey.WATCHED_REELS_VIDEO_ID);
   if (text === undefined) return [];
   try {
     const list: unknown = JSON.parse(text);

@@ -20,12 +20,7 @@ const log = createLogger(buildSettings.isDevelopment);
  * write replaces it), so a damaged list never stops the screens that count or show it.
  */
 export function getSharingListFromPref(store: PreferenceStore): ShareMedia[] {
-  let text: string | undefined;
-  try {
-    text = store.getString(PreferenceKey.SHARING_PRODUCT_LIST);
-  } catch {
-    return [];
-  }
+  const text = store.getString(PreferenceKey.SHARING_PRODUCT_LIST);
   if (text === undefined) return [];
   try {
     const items: unknown = JSON.parse(text);
@@ -47,11 +42,7 @@ export function checkProductIsAddedForSharing(mediaId: string, store: Preference
 
 /** The stored "Share_Product_Limit"; undefined (no limit) when absent or not a whole number. */
 export function sharingLimit(store: PreferenceStore): number | undefined {
-  try {
-    return store.getInt(PreferenceKey.Share_Product_Limit);
-  } catch {
-    return undefined;
-  }
+  return store.getInt(PreferenceKey.Share_Product_Limit);
 }
 
 /** Whether one more entry would pass the limit. Entries count media items, not products. */
