@@ -12,7 +12,7 @@ import { PreferenceKey } from './settings/PreferenceKey';
 import { openPreferenceStore, type PreferenceStore } from './settings/preferences';
 import type { PackageInfo } from './platform';
 import { featureScreens, preloadFeatureScreens } from './shell/screens';
-import { afterFirstScreen } from './kernel/firstScreen';
+import { FirstScreenGate } from './kernel/firstScreen';
 import { createAppServices, createMyApp, MyApp, type MyAppServices } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
 import type { AppServices } from './kernel/services';
@@ -57,6 +57,7 @@ async function configurationWithNotice(services: AppServices): Promise<void> {
 async function main(root: Root): Promise<void> {
   // Made first, so that what start-up reports (a refused configuration) reaches the screen.
   const messages = createScreenMessages();
+  const firstScreen = new FirstScreenGate();
   let services: AppServices | undefined;
   // The catalogue lists are a holder, and the holders are made after the services.
   const made: { app?: MyAppServices } = {};
@@ -71,6 +72,7 @@ async function main(root: Root): Promise<void> {
       packageInfo,
       database: cart.database,
       startupConfigFailed: () => startupConfigFailed,
+      firstScreen,
       localPictureUrl: (path) =>
         platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
       messages,
@@ -129,7 +131,7 @@ async function main(root: Root): Promise<void> {
       <MyApp app={app} />
     </StrictMode>,
   );
-  afterFirstScreen(() => {
+  firstScreen.after(() => {
     cart?.start().catch((error: unknown) => {
       // The app cannot take orders without its cart: say so, as a failed start-up would.
       logger.error('The cart database could not be opened', error);

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { firstScreenShown } from '../kernel/firstScreen';
 import { useServices } from '../kernel/ServicesContext';
 
 /** The stored path of the background file, when a background is configured. */
@@ -16,7 +15,8 @@ export function backgroundPath(store: PreferenceStore): string | undefined {
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function FirstScreenBackground() {
-  const { store, platform } = useServices();
+  const { store, platform, firstScreen } = useServices();
+  const firstScreenShown = firstScreen.shown;
   const { tempFiles } = platform;
   const path = backgroundPath(store);
   const [shown, setShown] = useState<{ path: string; url: string }>();
@@ -36,7 +36,7 @@ export function FirstScreenBackground() {
     return () => {
       live = false;
     };
-  }, [path, tempFiles]);
+  }, [path, tempFiles, firstScreenShown]);
   const url = shown && shown.path === path ? shown.url : undefined;
   return (
     <div className="first-screen__background" aria-hidden="true">

@@ -7,6 +7,7 @@ import type { CartDao } from '../localdb';
 import { createFakePlatform } from '../platform';
 import { silentLogger } from '../platform/logger';
 import { PreferenceStore } from '../settings/preferences';
+import { FirstScreenGate } from './firstScreen';
 import { createScreenDirectory } from './screenDirectory';
 import { ScreenStack } from './screenStack';
 import type { AppServices } from './services';
@@ -36,6 +37,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     startupConfigFailed: () => false,
     tempDirectory: { current: undefined },
     localPictureUrl: async () => undefined,
+    firstScreen: new FirstScreenGate(),
     messages,
     navigator,
     screens: { login: () => stub('LoginScreen'), userStatus: () => stub('UserStatusActivity') },

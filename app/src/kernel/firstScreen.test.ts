@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The module keeps its state for the run, so each case loads a fresh copy.
-async function freshModule() {
-  vi.resetModules();
-  return import('./firstScreen');
+import { FirstScreenGate } from './firstScreen';
+
+function freshGate() {
+  const gate = new FirstScreenGate();
+  return { afterFirstScreen: gate.after.bind(gate), firstScreenShown: gate.shown };
 }
 
 describe('work held back until the first screen shows', () => {
@@ -17,8 +18,8 @@ describe('work held back until the first screen shows', () => {
     vi.useRealTimers();
   });
 
-  it('runs once the screen has drawn, and only once', async () => {
-    const { afterFirstScreen, firstScreenShown } = await freshModule();
+  it('runs once the screen has drawn, and only once', () => {
+    const { afterFirstScreen, firstScreenShown } = freshGate();
     const work = vi.fn();
     afterFirstScreen(work, 8000);
     vi.advanceTimersByTime(5000);
@@ -31,8 +32,8 @@ describe('work held back until the first screen shows', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('runs at the latest moment when no screen reports, and not again later', async () => {
-    const { afterFirstScreen, firstScreenShown } = await freshModule();
+  it('runs at the latest moment when no screen reports, and not again later', () => {
+    const { afterFirstScreen, firstScreenShown } = freshGate();
     const work = vi.fn();
     afterFirstScreen(work, 8000);
     vi.advanceTimersByTime(8000);
@@ -42,8 +43,8 @@ describe('work held back until the first screen shows', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('runs work handed in after the screen has shown straight away', async () => {
-    const { afterFirstScreen, firstScreenShown } = await freshModule();
+  it('runs work handed in after the screen has shown straight away', () => {
+    const { afterFirstScreen, firstScreenShown } = freshGate();
     firstScreenShown();
     vi.advanceTimersByTime(100);
     const work = vi.fn();

@@ -8,6 +8,7 @@ import type { Media } from '../models/Media';
 import type { PackageInfo, Platform } from '../platform';
 import type { Logger } from '../platform/logger';
 import type { PreferenceStore } from '../settings/preferences';
+import type { FirstScreenGate } from './firstScreen';
 import type { ScreenDirectory } from './screenDirectory';
 import type { ScreenFactories } from './screenRegistry';
 import type { ScreenStack } from './screenStack';
@@ -43,4 +44,6 @@ export interface AppServices {
   /** The temporary-files directory, once looked up (nobody waits for it). */
   readonly tempDirectory: { current: string | undefined };
   readonly localPictureUrl: LocalPictureUrl;
+  /** Holds back what the first screens do not need until one of them has drawn. */
+  readonly firstScreen: FirstScreenGate;
 }

@@ -49,7 +49,13 @@ export interface MyAppOptions {
 /** What start-up has made by the time the services are put together. */
 export interface StartupServices extends Pick<
   AppServices,
-  'logger' | 'store' | 'packageInfo' | 'database' | 'startupConfigFailed' | 'localPictureUrl'
+  | 'logger'
+  | 'store'
+  | 'packageInfo'
+  | 'database'
+  | 'startupConfigFailed'
+  | 'localPictureUrl'
+  | 'firstScreen'
 > {
   readonly platform: Platform;
   readonly messages: ScreenMessages;
@@ -76,6 +82,7 @@ export function createAppServices(parts: StartupServices): AppServices {
     startupConfigFailed: parts.startupConfigFailed,
     tempDirectory: { current: undefined },
     localPictureUrl: parts.localPictureUrl,
+    firstScreen: parts.firstScreen,
     messages,
     navigator,
     screens,
