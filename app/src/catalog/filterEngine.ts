@@ -232,13 +232,24 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
  * is one category's `Sr_No`; in a category it is the `Sr_No` alone.
  */
 export function groupBySrNo(list: readonly Product[], categoryId: string): Product[] {
-  const seen = new Set<string>();
   const out: Product[] = [];
+  if (categoryId !== '') {
+    const seen = new Set<string>();
+    for (const p of list) {
+      if (seen.has(p.Sr_No)) continue;
+      seen.add(p.Sr_No);
+      out.push(p);
+    }
+    return out;
+  }
+  // One set of group numbers per category: no key text is built per product, and a category's
+  // identifier can never run into a group number the way joined texts could.
+  const seenByCategory = new Map<string, Set<string>>();
   for (const p of list) {
-    // A JSON pair cannot collide the way joined texts could.
-    const key = categoryId === '' ? JSON.stringify([p.Product_Category_ID, p.Sr_No]) : p.Sr_No;
-    if (seen.has(key)) continue;
-    seen.add(key);
+    let seen = seenByCategory.get(p.Product_Category_ID);
+    if (!seen) seenByCategory.set(p.Product_Category_ID, (seen = new Set<string>()));
+    if (seen.has(p.Sr_No)) continue;
+    seen.add(p.Sr_No);
     out.push(p);
   }
   return out;

@@ -5,8 +5,20 @@ import type { Product } from '../models/ProductResponse';
 const newerFirst = (a: Product, b: Product): number =>
   b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0;
 
-/** Sorts `list` in place, newest creation date first, and returns it. */
+/** Whether `list` is newest first already: one pass, no record moved. */
+export function isNewestFirst(list: readonly Product[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i]!.createdAt > list[i - 1]!.createdAt) return false;
+  }
+  return true;
+}
+
+/**
+ * Sorts `list` in place, newest creation date first, and returns it. Lists taken from the
+ * catalogue are in that order already (the load sorts them), and are left as they are.
+ */
 export function sortNewestFirst<T extends Product>(list: T[]): T[] {
+  if (isNewestFirst(list)) return list;
   return list.sort(newerFirst);
 }
 
