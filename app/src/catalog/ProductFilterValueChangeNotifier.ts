@@ -8,14 +8,42 @@ import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import {
-  groupBySrNo,
+  firstOfEachGroup,
+  numberGroups,
   outOfStockVisibility,
-  selectProducts,
+  productsAt,
+  selectPositions,
   shuffleInPlace,
   tickedValues,
+  type ListGroups,
 } from './filterEngine';
 import type { RowIndex } from './specificationIndex';
-import { sortNewestFirst, sortPriceHighToLow, sortPriceLowToHigh } from './productOrder';
+import {
+  isNewestFirst,
+  newestFirstOrder,
+  sortNewestFirst,
+  sortPriceHighToLow,
+  sortPriceLowToHigh,
+} from './productOrder';
+
+/**
+ * What stays true of a list's products between filterings: whether they are newest first
+ * already, and their groups as numbers. Worked out once per list, so each "Apply" is a few
+ * passes over numbers.
+ */
+interface ListFacts {
+  products: readonly Product[];
+  /** The products as they were, to tell a list changed in place since. */
+  copy: readonly Product[];
+  newestFirst: boolean;
+  groups: Map<string, ListGroups>;
+}
+
+function sameList(a: readonly Product[], b: readonly Product[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** Where the supplier's list settings are read, at every filtering. */
 export interface FilterSettings {
@@ -52,6 +80,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   private readonly random: () => number;
   private readonly logger: Logger;
   private readonly catalogueRows: () => RowIndex | undefined;
+  private facts: ListFacts | undefined;
 
   constructor(deps: ProductFilterDeps) {
     super();
@@ -74,7 +103,8 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
         JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
       );
     }
-    let list = selectProducts(products, {
+    // The steps work on positions in `products`; the records are looked up once, at the end.
+    let order = selectPositions(products, {
       resetFilters,
       rangeStart: this.rangeStart,
       rangeEnd: this.rangeEnd,
@@ -82,14 +112,17 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
       showOutOfStockProducts: this.showOutOfStockProducts,
       catalogueRows: this.catalogueRows(),
     });
-    sortNewestFirst(list);
+    const facts = this.factsOf(products);
+    // A part of a newest-first list keeps that order.
+    if (!facts.newestFirst) order = newestFirstOrder(products, order);
     const isNewArrivals = categoryId === '';
     if (!isNewArrivals && this.settings.getBool(PreferenceKey.Show_Random_Product) === true) {
-      shuffleInPlace(list, this.random);
+      shuffleInPlace(order, this.random);
     }
     if (this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true) {
-      list = groupBySrNo(list, categoryId);
+      order = firstOfEachGroup(order, this.groupsOf(facts, categoryId));
     }
+    const list = productsAt(products, order);
     // "New Arrivals" offers no sort sheet, so it stays newest first whatever is marked.
     if (!isNewArrivals) {
       if (this.isLowToHighSelected) sortPriceLowToHigh(list);
@@ -153,6 +186,26 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   /** A product list opening: the out-of-stock choice follows the stored "Out_Of_Stock". */
   applyOutOfStockSetting(setting: string | undefined): void {
     this.showOutOfStockProducts = outOfStockVisibility(setting, this.showOutOfStockProducts);
+  }
+
+  private factsOf(products: readonly Product[]): ListFacts {
+    const known = this.facts;
+    if (known && known.products === products && sameList(known.copy, products)) return known;
+    this.facts = {
+      products,
+      copy: products.slice(),
+      newestFirst: isNewestFirst(products),
+      groups: new Map(),
+    };
+    return this.facts;
+  }
+
+  private groupsOf(facts: ListFacts, categoryId: string): ListGroups {
+    // On "New Arrivals" a group is a category's number; elsewhere the number alone.
+    const mode = categoryId === '' ? 'category and number' : 'number';
+    let groups = facts.groups.get(mode);
+    if (!groups) facts.groups.set(mode, (groups = numberGroups(facts.products, categoryId)));
+    return groups;
   }
 
   private mark(latest: boolean, lowToHigh: boolean, highToLow: boolean): void {

@@ -42,6 +42,20 @@ export function newestFirstPositions(list: readonly Product[]): Int32Array {
   return Int32Array.from(order);
 }
 
+/**
+ * `positions` (into `products`) ordered newest first; equal dates keep their order, as the sort
+ * of the records themselves keeps it.
+ */
+export function newestFirstOrder(products: readonly Product[], positions: Int32Array): Int32Array {
+  const order = Array.from(positions);
+  order.sort((a, b) => {
+    const ka = products[a]!.createdAt;
+    const kb = products[b]!.createdAt;
+    return kb > ka ? 1 : kb < ka ? -1 : a - b;
+  });
+  return Int32Array.from(order);
+}
+
 /** A new list, newest first. */
 export function newestFirst<T extends Product>(list: readonly T[]): T[] {
   return sortNewestFirst(list.slice());

@@ -2,7 +2,7 @@
 // Only the tiles in and near view are in the page, so a list of a hundred thousand products
 // costs what a screenful costs; the grid scrolls itself.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type ReactNode } from 'react';
+import { useMemo, useRef, type Key, type ReactNode } from 'react';
 
 /** Space between the tiles and around the grid, in CSS pixels. */
 const GAP = 8;
@@ -28,11 +28,21 @@ export function MasonryGrid<T>({
   className,
 }: MasonryGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer lays out every item again whenever these change, so they change only with the
+  // list itself: a redraw for something else (a badge count) then costs what a screenful costs.
+  const { estimateSize, getItemKey } = useMemo(
+    () => ({
+      estimateSize: (index: number) => estimateHeight(items[index]!, index),
+      getItemKey: (index: number) => getKey(items[index]!, index),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => estimateHeight(items[index]!, index),
-    getItemKey: (index) => getKey(items[index]!, index),
+    estimateSize,
+    getItemKey,
     lanes: LANES,
     gap: GAP,
     paddingStart: GAP,
