@@ -33,7 +33,7 @@ import {
  */
 interface ListFacts {
   products: readonly Product[];
-  /** The products as they were, to tell a list changed in place since. */
+  /** The products as they were, to tell a list changed in place since, or a list the same. */
   copy: readonly Product[];
   newestFirst: boolean;
   groups: Map<string, ListGroups>;
@@ -189,8 +189,9 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   }
 
   private factsOf(products: readonly Product[]): ListFacts {
+    // A list opened again is a new array of the same records: what was worked out still holds.
     const known = this.facts;
-    if (known && known.products === products && sameList(known.copy, products)) return known;
+    if (known && sameList(known.copy, products)) return { ...known, products };
     this.facts = {
       products,
       copy: products.slice(),
