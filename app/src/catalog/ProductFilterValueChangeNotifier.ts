@@ -9,15 +9,13 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import {
   firstOfEachGroup,
-  numberGroups,
   outOfStockVisibility,
   productsAt,
   selectPositions,
   shuffleInPlace,
   tickedValues,
-  type ListGroups,
 } from './filterEngine';
-import type { RowIndex } from './specificationIndex';
+import { listRowsOf, type ListGroups, type RowIndex } from './specificationIndex';
 import {
   isNewestFirst,
   newestFirstOrder,
@@ -202,10 +200,16 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   }
 
   private groupsOf(facts: ListFacts, categoryId: string): ListGroups {
-    // On "New Arrivals" a group is a category's number; elsewhere the number alone.
-    const mode = categoryId === '' ? 'category and number' : 'number';
+    // On "New Arrivals" a group is a category's number; elsewhere the number alone. A list taken
+    // from the catalogue finds its groups numbered by the load already.
+    const byCategory = categoryId === '';
+    const mode = byCategory ? 'category and number' : 'number';
     let groups = facts.groups.get(mode);
-    if (!groups) facts.groups.set(mode, (groups = numberGroups(facts.products, categoryId)));
+    if (!groups) {
+      const rows = listRowsOf(facts.products, this.catalogueRows());
+      groups = byCategory ? rows.categoryGroups : rows.srNoGroups;
+      facts.groups.set(mode, groups);
+    }
     return groups;
   }
 

@@ -6,7 +6,7 @@ import type { Category } from '../models/CategoryResponse';
 import type { Product } from '../models/ProductResponse';
 import type { CategorySpecification, Specification } from '../models/SpecificationResponse';
 import { newestFirst } from './productOrder';
-import { listRowsOf, type RowIndex } from './specificationIndex';
+import { listRowsOf, numberGroups, type ListGroups, type RowIndex } from './specificationIndex';
 
 // ---- what a list covers ----
 
@@ -251,41 +251,7 @@ export function shuffleInPlace<L extends { length: number; [index: number]: unkn
  */
 export function groupBySrNo(list: readonly Product[], categoryId: string): Product[] {
   const order = Int32Array.from({ length: list.length }, (_, i) => i);
-  return productsAt(list, firstOfEachGroup(order, numberGroups(list, categoryId)));
-}
-
-/**
- * Each product's group as a number, by position. Numbers rather than joined texts: a category's
- * identifier can never run into a group number.
- */
-export interface ListGroups {
-  ids: Int32Array;
-  count: number;
-}
-
-export function numberGroups(products: readonly Product[], categoryId: string): ListGroups {
-  const ids = new Int32Array(products.length);
-  let count = 0;
-  if (categoryId !== '') {
-    const numbers = new Map<string, number>();
-    for (let i = 0; i < products.length; i++) {
-      const srNo = products[i]!.Sr_No;
-      let id = numbers.get(srNo);
-      if (id === undefined) numbers.set(srNo, (id = count++));
-      ids[i] = id;
-    }
-    return { ids, count };
-  }
-  const byCategory = new Map<string, Map<string, number>>();
-  for (let i = 0; i < products.length; i++) {
-    const p = products[i]!;
-    let numbers = byCategory.get(p.Product_Category_ID);
-    if (!numbers) byCategory.set(p.Product_Category_ID, (numbers = new Map<string, number>()));
-    let id = numbers.get(p.Sr_No);
-    if (id === undefined) numbers.set(p.Sr_No, (id = count++));
-    ids[i] = id;
-  }
-  return { ids, count };
+  return productsAt(list, firstOfEachGroup(order, numberGroups(list, categoryId === '')));
 }
 
 /** The first position of each group, in order: `groupBySrNo` on positions. */

@@ -5,7 +5,7 @@ import { ProductResponse, type Product } from '../models/ProductResponse';
 import { decodeBody } from '../api/envelope';
 import { applyOutOfStockRule } from './outOfStock';
 import { newestFirstPositions } from './productOrder';
-import { indexRows, selectRows, type RowIndex } from './specificationIndex';
+import { indexRows, selectRows, type ListGroups, type RowIndex } from './specificationIndex';
 
 /** The products of an answer, newest first, with their specification rows numbered. */
 export interface OrderedProducts {
@@ -70,6 +70,8 @@ export type HandOverMessage =
       rowStart: Int32Array;
       rowPairs: Int32Array;
       rates: Float64Array;
+      srNoGroups: ListGroups;
+      categoryGroups: ListGroups;
     }
   | { kind: 'decodeError'; key: string; problem: string }
   | { kind: 'failed'; message: string };
@@ -92,8 +94,16 @@ export function handOver(ordered: OrderedProducts): [HandOverMessage, Transferab
       rowStart: rows.rowStart,
       rowPairs: rows.rowPairs,
       rates: rows.rates,
+      srNoGroups: rows.srNoGroups,
+      categoryGroups: rows.categoryGroups,
     },
-    [rows.rowStart.buffer, rows.rowPairs.buffer, rows.rates.buffer],
+    [
+      rows.rowStart.buffer,
+      rows.rowPairs.buffer,
+      rows.rates.buffer,
+      rows.srNoGroups.ids.buffer,
+      rows.categoryGroups.ids.buffer,
+    ],
   ]);
   return out;
 }
@@ -118,6 +128,8 @@ export function takeOver(
       rowStart: rows.rowStart,
       rowPairs: rows.rowPairs,
       rates: rows.rates,
+      srNoGroups: rows.srNoGroups,
+      categoryGroups: rows.categoryGroups,
     },
   };
 }

@@ -56,6 +56,7 @@ const rowsOf = ({ rows }: OrderedProducts) => ({
   rowStart: [...rows.rowStart],
   rowPairs: [...rows.rowPairs],
   rates: [...rows.rates],
+  groups: [rows.srNoGroups, rows.categoryGroups].map((g) => [g.count, ...g.ids]),
 });
 
 describe('the products answer read off the page', () => {
