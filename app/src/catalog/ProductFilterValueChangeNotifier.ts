@@ -15,7 +15,7 @@ import {
   shuffleInPlace,
   tickedValues,
 } from './filterEngine';
-import { listRowsOf, type ListGroups, type RowIndex } from './specificationIndex';
+import { listRowsOf, sameList, type ListGroups, type RowIndex } from './specificationIndex';
 import {
   isNewestFirst,
   newestFirstOrder,
@@ -35,12 +35,6 @@ interface ListFacts {
   copy: readonly Product[];
   newestFirst: boolean;
   groups: Map<string, ListGroups>;
-}
-
-function sameList(a: readonly Product[], b: readonly Product[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Where the supplier's list settings are read, at every filtering. */

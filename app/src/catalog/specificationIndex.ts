@@ -156,7 +156,8 @@ export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIn
 
 const listViews = new WeakMap<readonly Product[], RowIndex>();
 
-function sameList(a: readonly Product[], b: readonly Product[]): boolean {
+/** Whether two lists hold the same records in the same order. */
+export function sameList(a: readonly Product[], b: readonly Product[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
