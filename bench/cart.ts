@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
+import { verdict } from './rows.js';
 
 const WRITES = Number(process.env.BENCH_CART_WRITES ?? 1000);
 const LINES = Number(process.env.BENCH_CART_LINES ?? 300);
@@ -125,7 +126,7 @@ export async function runCartBench(): Promise<string[]> {
       const writes = await timeWrites(writer, WRITES);
       const p95 = percentile(writes, 95);
       lines.push(
-        `Cart write p95 over ${WRITES} writes: ${p95.toFixed(2)} ms (median ${percentile(writes, 50).toFixed(2)} ms) = ${(p95 / WRITE_TARGET_MS).toFixed(2)} x the ${WRITE_TARGET_MS} ms target`,
+        `Cart write p95 over ${WRITES} writes: ${p95.toFixed(2)} ms (median ${percentile(writes, 50).toFixed(2)} ms) = ${(p95 / WRITE_TARGET_MS).toFixed(2)} x the ${WRITE_TARGET_MS} ms target: ${verdict(p95 <= WRITE_TARGET_MS)}`,
         `  baseline, a read of the empty table through the same worker: p95 ${percentile(reads, 95).toFixed(2)} ms (median ${percentile(reads, 50).toFixed(2)} ms); write p95 = ${(p95 / percentile(reads, 95)).toFixed(1)} x that`,
       );
       await writer.context().close();
@@ -140,7 +141,7 @@ export async function runCartBench(): Promise<string[]> {
       }
       const slowest = Math.max(...openings);
       lines.push(
-        `Cart screen with ${LINES} lines shown after opening: median ${percentile(openings, 50).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms of ${OPENINGS} = ${(slowest / OPEN_TARGET_MS).toFixed(2)} x the ${OPEN_TARGET_MS} ms target`,
+        `Cart screen with ${LINES} lines shown after opening: median ${percentile(openings, 50).toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms of ${OPENINGS} = ${(slowest / OPEN_TARGET_MS).toFixed(2)} x the ${OPEN_TARGET_MS} ms target: ${verdict(slowest <= OPEN_TARGET_MS)}`,
       );
     } finally {
       await browser.close();

@@ -12,6 +12,7 @@ import type { Specification } from '../app/src/models/SpecificationResponse';
 import { ProductFilterValueChangeNotifier } from '../app/src/catalog/ProductFilterValueChangeNotifier';
 import { prepareProducts } from '../app/src/catalog/loadedProducts';
 import { sortNewestFirst } from '../app/src/catalog/productOrder';
+import { verdict } from './rows.js';
 
 const PRODUCTS = Number(process.env.BENCH_CATALOGUE_PRODUCTS || 20_000);
 const DECODE_RUNS = Number(process.env.BENCH_DECODE_RUNS || 15);
@@ -168,7 +169,7 @@ export async function runCatalogueBench(): Promise<string[]> {
   lines.push(
     `Catalogue benchmark: ${PRODUCTS} products, ${(body.length / 1024 / 1024).toFixed(2)} MiB answer, Node ${process.version}`,
     `  JSON.parse of the answer (baseline)              ${ms(parse).padStart(10)}`,
-    `  decode, rows numbered, newest first, stock rule  ${ms(read).padStart(10)}  ${(read / parse).toFixed(2)} × baseline (limit 1.50)`,
+    `  decode, rows numbered, newest first, stock rule  ${ms(read).padStart(10)}  ${(read / parse).toFixed(2)} × baseline (limit 1.50): ${verdict(read / parse <= 1.5)}`,
   );
 
   // The filter works on the catalogue as the load leaves it; out-of-stock products stay listed
@@ -208,7 +209,7 @@ export async function runCatalogueBench(): Promise<string[]> {
   lines.push(
     `  filter "Apply", ${TYPES.length} rows per product, ${TICKED_TYPES.length} ticked groups, ${expected.length} kept:`,
     `    literal nested scan (baseline)                ${ms(scanned).padStart(10)}`,
-    `    filter engine                                 ${ms(applied).padStart(10)}  ${(scanned / applied).toFixed(1)} × faster (at least 10), limit 16 ms; first run ${ms(firstApply)}`,
+    `    filter engine                                 ${ms(applied).padStart(10)}  ${(scanned / applied).toFixed(1)} × faster (at least 10), limit 16 ms; first run ${ms(firstApply)}: ${verdict(scanned / applied >= 10 && applied <= 16)}`,
   );
   return lines;
 }

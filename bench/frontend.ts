@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
+import { verdict } from './rows.js';
 
 const JS_BUDGET_KIB = 150;
 const SCORE_TARGET = 95;
@@ -42,7 +43,7 @@ export async function runFrontendBench(): Promise<string[]> {
     }
     const kib = gzipBytes / 1024;
     lines.push(
-      `JS before first interaction: ${kib.toFixed(1)} KiB gzip = ${(kib / JS_BUDGET_KIB).toFixed(2)} x the ${JS_BUDGET_KIB} KiB budget`,
+      `JS before first interaction: ${kib.toFixed(1)} KiB gzip = ${(kib / JS_BUDGET_KIB).toFixed(2)} x the ${JS_BUDGET_KIB} KiB budget: ${verdict(kib <= JS_BUDGET_KIB)}`,
     );
 
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
@@ -78,7 +79,7 @@ export async function runFrontendBench(): Promise<string[]> {
       }
       const score = median(scores);
       lines.push(
-        `Lighthouse mobile performance, first screen: ${score} (runs ${scores.join(', ')}) = ${(score / SCORE_TARGET).toFixed(2)} x the target ${SCORE_TARGET}`,
+        `Lighthouse mobile performance, first screen: ${score} (runs ${scores.join(', ')}) = ${(score / SCORE_TARGET).toFixed(2)} x the target ${SCORE_TARGET}: ${verdict(score >= SCORE_TARGET)}`,
       );
     } finally {
       chrome.kill();

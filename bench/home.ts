@@ -10,6 +10,7 @@ import puppeteer from 'puppeteer-core';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
 import { DEMO } from '../server/src/seed/index.js';
+import { verdict } from './rows.js';
 
 const SCORE_TARGET = 95;
 
@@ -76,7 +77,7 @@ export async function runHomeBench(): Promise<string[]> {
       if (reached.includes(false)) lines.push('Home screen: not reached in every run');
       const score = median(scores);
       lines.push(
-        `Lighthouse mobile performance, home screen: ${score} (runs ${scores.join(', ')}) = ${(score / SCORE_TARGET).toFixed(2)} x the target ${SCORE_TARGET}`,
+        `Lighthouse mobile performance, home screen: ${score} (runs ${scores.join(', ')}) = ${(score / SCORE_TARGET).toFixed(2)} x the target ${SCORE_TARGET}: ${verdict(score >= SCORE_TARGET && !reached.includes(false))}`,
       );
     } finally {
       await browser.disconnect();

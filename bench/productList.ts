@@ -8,10 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
+import { verdict } from './rows.js';
 
 const SIZES = [1_000, 20_000, 100_000];
 const NODE_BUDGET = 1_400;
 const SPREAD_LIMIT = 0.05;
+const FRAME_LIMIT_MS = 50;
 
 type TestWindow = Window & {
   __app?: { fillCatalogue(count: number): void; openScreen(name: string, args: unknown): void };
@@ -23,6 +25,7 @@ async function nodesAtMiddle(
 ): Promise<{
   nodes: number;
   ms: number;
+  longestFrame: number;
   first: number;
   last: number;
 }> {
@@ -49,12 +52,24 @@ async function nodesAtMiddle(
   });
   await page.waitForTimeout(300);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // A finger's fling: 150 px a frame for a second, each frame's distance from the last kept.
+  const longestFrame = await grid.evaluate(async (el) => {
+    let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let longest = 0;
+    for (let i = 0; i < 60; i++) {
+      el.scrollTop += 150;
+      const t = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      longest = Math.max(longest, t - last);
+      last = t;
+    }
+    return longest;
+  });
   const shown = await grid.evaluate((el) =>
     [...el.querySelectorAll('[aria-posinset]')].map((c) => Number(c.getAttribute('aria-posinset'))),
   );
   await page.evaluate(() => history.back());
   await page.locator('.screen:not([data-covered]) .masonry').waitFor({ state: 'detached' });
-  return { nodes, ms, first: Math.min(...shown), last: Math.max(...shown) };
+  return { nodes, ms, longestFrame, first: Math.min(...shown), last: Math.max(...shown) };
 }
 
 export async function runProductListBench(): Promise<string[]> {
@@ -77,10 +92,11 @@ export async function runProductListBench(): Promise<string[]> {
       await page.getByRole('button').first().waitFor({ timeout: 30_000 });
       const counts: number[] = [];
       for (const size of SIZES) {
-        const { nodes, ms, first, last } = await nodesAtMiddle(page, size);
+        const { nodes, ms, longestFrame, first, last } = await nodesAtMiddle(page, size);
         counts.push(nodes);
         lines.push(
-          `Product list, ${size.toLocaleString('en-US')} products: ${nodes} DOM nodes at the middle = ${(nodes / NODE_BUDGET).toFixed(2)} x the ${NODE_BUDGET} budget (tiles ${first}–${last} in the page; scroll to middle settled in ${ms.toFixed(0)} ms)`,
+          `Product list, ${size.toLocaleString('en-US')} products: ${nodes} DOM nodes at the middle = ${(nodes / NODE_BUDGET).toFixed(2)} x the ${NODE_BUDGET} budget: ${verdict(nodes <= NODE_BUDGET)} (tiles ${first}–${last} in the page; scroll to middle settled in ${ms.toFixed(0)} ms)`,
+          `Product list, ${size.toLocaleString('en-US')} products, scrolled 150 px a frame for 60 frames: longest frame ${longestFrame.toFixed(0)} ms | baseline a frame at 60 Hz 17 ms | target ≤ ${FRAME_LIMIT_MS} ms: ${verdict(longestFrame <= FRAME_LIMIT_MS)}`,
         );
       }
       const low = Math.min(...counts);
@@ -88,7 +104,7 @@ export async function runProductListBench(): Promise<string[]> {
       const mean = counts.reduce((a, b) => a + b, 0) / counts.length;
       const spread = Math.max(high - mean, mean - low) / mean;
       lines.push(
-        `Product list DOM nodes, spread around their mean: ±${(spread * 100).toFixed(1)} % = ${(spread / SPREAD_LIMIT).toFixed(2)} x the ±${SPREAD_LIMIT * 100} % limit`,
+        `Product list DOM nodes, spread around their mean: ±${(spread * 100).toFixed(1)} % = ${(spread / SPREAD_LIMIT).toFixed(2)} x the ±${SPREAD_LIMIT * 100} % limit: ${verdict(spread <= SPREAD_LIMIT)}`,
       );
     } finally {
       await browser.close();

@@ -3,7 +3,6 @@
 // run on the same machine (a small answer through the same envelope check), plus the size of the
 // 20k answer. The server runs in this process; autocannon drives it from a worker thread over
 // loopback, for a bounded time per measurement.
-import { createHmac } from 'node:crypto';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -16,6 +15,8 @@ import { runHomeBench } from './home.js';
 import { runProductListBench } from './productList.js';
 import { runSeedBench } from './seed.js';
 import { runSharingBench } from './sharing.js';
+import { runCustomerWaitsBench } from './customerWaits.js';
+import { signedHeaders } from './rows.js';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { loadSeed } from '../server/src/seeding.js';
 import { startServer, type RunningServer } from '../server/src/server.js';
@@ -27,26 +28,6 @@ const LARGE_PRODUCTS = Number(process.env.BENCH_PRODUCTS || 20_000);
 // The client parses every answer in JavaScript (about 50 MB/s per thread): several threads keep
 // the large answers from measuring the client instead of the server.
 const WORKERS = Number(process.env.BENCH_WORKERS || Math.max(1, Math.min(4, cpus().length - 2)));
-
-/** The token the app signs, made with node:crypto so the bench needs no JWT library. */
-function signedHeaders(settings: ServerSettings): Record<string, string> {
-  const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const input = `${b64({ SP_ID: settings.sellerId, alg: 'HS256', typ: 'JWT' })}.${b64({
-    User_ID: 'BENCH',
-    iat: now,
-    exp: now + 1800,
-    iss: settings.tokenIssuer,
-  })}`;
-  const signature = createHmac('sha256', settings.tokenKey).update(input).digest('base64url');
-  return {
-    'content-type': 'application/json; charset=UTF-8',
-    authorization: `Bearer ${input}.${signature}`,
-    sp_id: settings.sellerId,
-    user_id: 'BENCH',
-    app_id: '3',
-  };
-}
 
 interface Measured {
   rps: number;
@@ -189,6 +170,7 @@ async function main(): Promise<void> {
     runFrontendBench,
     runHomeBench,
     runCatalogueBench,
+    runCustomerWaitsBench,
     runProductListBench,
     runCartBench,
     runSharingBench,

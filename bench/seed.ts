@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mediaFolder, openDatabase } from '../server/src/db/index.js';
 import { seedDemo, seedLarge } from '../server/src/seed/index.js';
+import { verdict } from './rows.js';
 
 const REPEAT_TARGET_MS = 2000;
 const LARGE_TARGET_MS = 10_000;
@@ -36,9 +37,9 @@ export function runSeedBench(): Promise<string[]> {
     seedLarge(db, { mediaDir, products: LARGE_PRODUCTS, now }),
   );
   return Promise.resolve([
-    `Demo seeding again, pictures already drawn: ${again.toFixed(0)} ms = ${(again / REPEAT_TARGET_MS).toFixed(2)} x the ${REPEAT_TARGET_MS} ms target`,
+    `Demo seeding again, pictures already drawn: ${again.toFixed(0)} ms = ${(again / REPEAT_TARGET_MS).toFixed(2)} x the ${REPEAT_TARGET_MS} ms target: ${verdict(again <= REPEAT_TARGET_MS)}`,
     `  baseline, the first seeding of the run (it may draw the pictures): ${first.toFixed(0)} ms`,
-    `Large seeding, ${LARGE_PRODUCTS} products: ${large.toFixed(0)} ms = ${(large / LARGE_TARGET_MS).toFixed(2)} x the ${LARGE_TARGET_MS} ms target`,
+    `Large seeding, ${LARGE_PRODUCTS} products: ${large.toFixed(0)} ms = ${(large / LARGE_TARGET_MS).toFixed(2)} x the ${LARGE_TARGET_MS} ms target: ${verdict(large <= LARGE_TARGET_MS)}`,
   ]);
 }
 

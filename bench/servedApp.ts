@@ -1,11 +1,14 @@
 // A production build of the app, made for one benchmark with settings of its own and served by
-// an in-process reference server on a temporary data folder (the demo catalogue).
+// an in-process reference server on a temporary data folder (the demo catalogue, or a generated
+// one of a chosen size). One build may be served from several data folders in turn.
 import { execFileSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mediaFolder, openDatabase } from '../server/src/db/index.js';
+import { loadSeed } from '../server/src/seeding.js';
 import { startServer } from '../server/src/server.js';
 import { loadSettings, type ServerSettings } from '../server/src/settings.js';
 
@@ -20,12 +23,25 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export interface ServeOptions {
+export interface BuildOptions {
   /** Build the test build, whose handles on `window` reach the cart, screens and renderers. */
   testHandles?: boolean;
 }
 
-export async function serveBuiltApp(name: string, options: ServeOptions = {}): Promise<ServedApp> {
+export interface ServeOptions extends BuildOptions {
+  /** Seed a generated catalogue of this many products instead of the demo. */
+  products?: number;
+}
+
+export interface BuiltApp {
+  appDir: string;
+  /** Serves the build from a fresh data folder; the folder goes when the server closes. */
+  serve(options?: { products?: number }): Promise<ServedApp>;
+  /** Removes the build. */
+  dispose(): void;
+}
+
+export function buildApp(name: string, options: BuildOptions = {}): BuiltApp {
   const work = mkdtempSync(join(tmpdir(), `catalogue-bench-${name}-`));
   const appDir = join(work, 'app');
   const env = {
@@ -58,25 +74,63 @@ export async function serveBuiltApp(name: string, options: ServeOptions = {}): P
         },
       },
     );
-    const settings = loadSettings({
-      ...env,
-      PORT: '0',
-      DATA_DIR: join(work, 'data'),
-      APP_DIR: appDir,
-      ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
-    });
-    const server = await startServer(settings);
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  let served = 0;
+  return {
+    appDir,
+    async serve(serveOptions = {}) {
+      const dataDir = join(work, `data-${served++}`);
+      if (serveOptions.products !== undefined) {
+        const seed = await loadSeed();
+        const db = openDatabase(dataDir);
+        try {
+          await seed.seedLarge(db, {
+            mediaDir: mediaFolder(dataDir),
+            products: serveOptions.products,
+          });
+        } finally {
+          db.close();
+        }
+      }
+      const settings = loadSettings({
+        ...env,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        APP_DIR: appDir,
+        ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
+      });
+      const server = await startServer(settings);
+      return {
+        url: server.url,
+        appDir,
+        settings,
+        close: async () => {
+          await server.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        },
+      };
+    },
+    dispose: () => rmSync(work, { recursive: true, force: true }),
+  };
+}
+
+/** One build served once; closing the server also removes the build. */
+export async function serveBuiltApp(name: string, options: ServeOptions = {}): Promise<ServedApp> {
+  const built = buildApp(name, options);
+  try {
+    const served = await built.serve({ products: options.products });
     return {
-      url: server.url,
-      appDir,
-      settings,
+      ...served,
       close: async () => {
-        await server.close();
-        rmSync(work, { recursive: true, force: true });
+        await served.close();
+        built.dispose();
       },
     };
   } catch (error) {
-    rmSync(work, { recursive: true, force: true });
+    built.dispose();
     throw error;
   }
 }

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
+import { verdict } from './rows.js';
 
 const PICTURES = 10;
 const RENDER_TARGET_MS = 150;
@@ -59,8 +60,8 @@ export async function runSharingBench(): Promise<string[]> {
       const sorted = [...times].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
       return [
-        `Priced picture from a 1080 x 1350 picture: median ${median.toFixed(1)} ms of ${PICTURES} = ${(median / RENDER_TARGET_MS).toFixed(2)} x the ${RENDER_TARGET_MS} ms target`,
-        `  longest main-thread task during the ${PICTURES} pictures: ${longestTask.toFixed(0)} ms = ${(longestTask / TASK_TARGET_MS).toFixed(2)} x the ${TASK_TARGET_MS} ms limit (0: no task over 50 ms)`,
+        `Priced picture from a 1080 x 1350 picture: median ${median.toFixed(1)} ms of ${PICTURES} = ${(median / RENDER_TARGET_MS).toFixed(2)} x the ${RENDER_TARGET_MS} ms target: ${verdict(median <= RENDER_TARGET_MS)}`,
+        `  longest main-thread task during the ${PICTURES} pictures: ${longestTask.toFixed(0)} ms = ${(longestTask / TASK_TARGET_MS).toFixed(2)} x the ${TASK_TARGET_MS} ms limit (0: no task over 50 ms): ${verdict(longestTask <= TASK_TARGET_MS)}`,
       ];
     } finally {
       await browser.close();

@@ -10,6 +10,7 @@ import {
   openCategoryOf,
   openDetails,
   swipe,
+  type TestWindow,
   type WireProduct,
 } from './detailsJourney';
 import { test, expect } from './fixtures';
@@ -66,6 +67,39 @@ test('swiping up and down moves through the list the product list handed over', 
   await expect.poll(() => shownModel(page)).toBe(seen[0]);
   // No page is left half-way.
   await detailsAtRest(page);
+});
+
+test('a long list pages on past the few pages held at a time, both ways', async ({
+  page,
+  request,
+  server,
+}) => {
+  await openCatalogueCapturing(page, request, server);
+  await page.evaluate(() =>
+    (window as unknown as TestWindow).__app.openScreen('productList', {
+      primaryId: '',
+      productCategory: 'New Arrivals',
+    }),
+  );
+  const tiles = page.locator('.screen:not([data-covered]) button.product-tile');
+  await tiles.first().click();
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await detailsAtRest(page);
+  const seen = [(await shownModel(page))!];
+  // Further than the pages held at once: the pager moves along on the way.
+  for (let i = 1; i <= 6; i++) {
+    await swipeUp(page);
+    await expect.poll(() => shownModel(page)).not.toBe(seen[i - 1]);
+    await detailsAtRest(page);
+    seen.push((await shownModel(page))!);
+  }
+  expect(new Set(seen).size).toBe(seen.length);
+  expect(await page.locator('.details-pager__page').count()).toBeLessThanOrEqual(5);
+  for (let i = seen.length - 2; i >= 0; i--) {
+    await swipeDown(page);
+    await expect.poll(() => shownModel(page)).toBe(seen[i]);
+    await detailsAtRest(page);
+  }
 });
 
 test('the similar strip replaces the product in the handed list; a video page gets its player', async ({

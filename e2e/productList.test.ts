@@ -204,6 +204,18 @@ test('grouping shows one tile per group, with the category name on "New Arrivals
     `${srNo(newest)} - ${name.Product_Category}`,
   );
   await snapshot(page, 'grouped-new-arrivals.png');
+
+  // "Apply" from further down the list starts it again from its top.
+  const grid = page.locator('.screen:not([data-covered]) .masonry');
+  await grid.evaluate((el) => (el.scrollTop = 1500));
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  const filter = await openFilter(page);
+  await filter.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
+  expect((await tileTexts(page, '.product-tile__caption'))[0]).toBe(
+    `${srNo(newest)} - ${name.Product_Category}`,
+  );
 });
 
 test('a category without products shows "No Product Found"', async ({ page, request, server }) => {

@@ -1,6 +1,6 @@
 // The registration screen: mobile number with its country code, firm name, state and city, sent
 // once to the server; a registered device then waits for the supplier on the status screen.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   AppScreenIcon,
   buttonStyle,
@@ -14,13 +14,29 @@ import { buildSettings } from '../settings/buildSettings';
 import { useScreenStack } from '../kernel/ScreenStackView';
 import { useServices } from '../kernel/ServicesContext';
 import './account.css';
-import { CountryPickerSheet } from './CountryPickerSheet';
+import { BusyOverlay } from '../common/BusyOverlay';
 import { flagOf, loadCountryList, regionName, type Country } from './countries';
 import { FirstScreenBackground } from './FirstScreenBackground';
 import { Registration } from './Registration';
 import { UserStatusActivity } from './UserStatusActivity';
 
 const logger = createLogger(buildSettings.isDevelopment);
+
+// The sheet, its drawer and the country list are fetched when the customer reaches for the
+// picker, so the form is usable before any of it arrives.
+const loadSheet = () => import('./CountryPickerSheet');
+const CountryPickerSheet = lazy(() =>
+  loadSheet().then((module) => ({ default: module.CountryPickerSheet })),
+);
+
+function prefetchPicker(): void {
+  loadSheet().catch((error: unknown) =>
+    logger.error('The country sheet could not be loaded', error),
+  );
+  loadCountryList().catch((error: unknown) =>
+    logger.error('The country list could not be loaded', error),
+  );
+}
 
 export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 export const PLEASE_ENTER_FIRM_NAME = 'Please Enter Firm Name';
@@ -78,6 +94,8 @@ export function LoginScreen() {
   const [city, setCity] = useState('');
   // Never shown, so never filled in: the request carries no user name.
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The sheet stays mounted once opened, so it can animate closed and open again at once.
+  const [pickerWanted, setPickerWanted] = useState(false);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
   const opened = useRef(false);
@@ -88,13 +106,6 @@ export function LoginScreen() {
     opened.current = true;
     void registration.configure();
   }, [registration]);
-
-  // Fetched while the customer reads the form, so the sheet opens with its list.
-  useEffect(() => {
-    loadCountryList().catch((error: unknown) =>
-      logger.error('The country list could not be loaded', error),
-    );
-  }, []);
 
   // Typed characters other than digits never reach the field (the caret stays where it was).
   useEffect(() => {
@@ -165,7 +176,12 @@ export function LoginScreen() {
             className="mobile-row__country"
             aria-haspopup="dialog"
             aria-label={`Country code: ${regionName(countryIsoCode) ?? countryIsoCode} +${countryDialCode}`}
-            onClick={() => setPickerOpen(true)}
+            onPointerDown={prefetchPicker}
+            onClick={() => {
+              prefetchPicker();
+              setPickerWanted(true);
+              setPickerOpen(true);
+            }}
           >
             <Icon name="phone" size={20} />
             <span className="mobile-row__flag" aria-hidden="true">
@@ -229,7 +245,15 @@ export function LoginScreen() {
           </p>
         ) : null}
       </form>
-      <CountryPickerSheet open={pickerOpen} onOpenChange={setPickerOpen} onSelect={chooseCountry} />
+      {pickerWanted ? (
+        <Suspense fallback={<BusyOverlay status="Loading the countries" />}>
+          <CountryPickerSheet
+            open={pickerOpen}
+            onOpenChange={setPickerOpen}
+            onSelect={chooseCountry}
+          />
+        </Suspense>
+      ) : null}
     </main>
   );
 }

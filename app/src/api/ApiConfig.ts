@@ -97,8 +97,17 @@ const userStatusSwitch: StatusSwitch<UserStatusResponse> = {
   other: showBodyAndFail,
 };
 
-const catalogueSwitch = <R>(decode: (body: string) => R): StatusSwitch<R> => ({
-  200: decodeWith(decode),
+/** Reads a whole answer from its bytes, where that can be done off the page's thread. */
+export type AnswerDecoder<R> = (bytes: ArrayBuffer, contentType: string | null) => Promise<R>;
+
+const catalogueSwitch = <R>(
+  decode: (body: string) => R,
+  decodeAnswer?: AnswerDecoder<R>,
+): StatusSwitch<R> => ({
+  200: (reply, ctx) =>
+    decodeAnswer && reply.bytes
+      ? decodeAnswer(reply.bytes, reply.contentType ?? null)
+      : decodeWith(decode)(reply, ctx),
   422: showBodyThen(() => decode('[]')),
   other: showNoDataFoundThen(() => decode('[]')),
 });
@@ -232,8 +241,16 @@ export class ApiConfig {
     return this.call(ApiEndPoint.getCategory, this.catalogueBody(), catalogueSwitch(decode));
   }
 
-  async getProducts<R>(decode: (body: string) => R): Promise<R> {
-    return this.call(ApiEndPoint.getProducts, this.catalogueBody(), catalogueSwitch(decode));
+  /**
+   * Products; `decode` turns the array body into the response record. With `decodeAnswer` an
+   * answer of status 200 is read from its bytes by that instead, and its text is never made.
+   */
+  async getProducts<R>(decode: (body: string) => R, decodeAnswer?: AnswerDecoder<R>): Promise<R> {
+    return this.call(
+      ApiEndPoint.getProducts,
+      this.catalogueBody(),
+      catalogueSwitch(decode, decodeAnswer),
+    );
   }
 
   async getSpecifications<R>(decode: (body: string) => R): Promise<R> {

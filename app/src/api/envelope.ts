@@ -11,6 +11,26 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 export interface Reply {
   status: number;
   body: string;
+  /**
+   * The answer as it came, and its Content-Type: a large answer can be read off the page's
+   * thread from these without its text ever being made here.
+   */
+  bytes?: ArrayBuffer;
+  contentType?: string | null;
+}
+
+/** A reply whose text is made from its bytes the first time it is read. */
+function lazyReply(status: number, bytes: ArrayBuffer, contentType: string | null): Reply {
+  let text: string | undefined;
+  return {
+    status,
+    bytes,
+    contentType,
+    get body() {
+      text ??= decodeBody(bytes, contentType);
+      return text;
+    },
+  };
 }
 
 export interface EnvelopeDeps {
@@ -62,9 +82,9 @@ export async function postJson(
       timedOut,
     ]);
     const bytes = await Promise.race([response.arrayBuffer(), timedOut]);
-    const text = decodeBody(bytes, response.headers.get('Content-Type'));
-    if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n${text}`);
-    return { status: response.status, body: text };
+    const reply = lazyReply(response.status, bytes, response.headers.get('Content-Type'));
+    if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n${reply.body}`);
+    return reply;
   } catch (cause) {
     if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n(no answer)`);
     if (cause instanceof ApiTimeoutError) throw cause;

@@ -145,7 +145,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
         <p className="product-list__empty">{NO_PRODUCT_FOUND}</p>
       ) : (
         <MasonryGrid
-          key={listKey}
+          version={listKey}
           className="product-list__grid"
           label="Products"
           items={shown}

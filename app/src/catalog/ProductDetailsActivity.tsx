@@ -1,11 +1,13 @@
 // The product details screen: one product at a time from the list the opening screen handed
 // over, paged up and down; per product its pictures and videos paged sideways, the similar
-// products, the texts and the quantity controls. Only the shown page and its two neighbours are
-// drawn, so a long list costs what three pages cost.
+// products, the texts and the quantity controls. The pager holds only a few pages around the
+// shown one, and of those only the shown page and its two neighbours are drawn, so a long list
+// costs what a short one costs.
 import useEmblaCarousel from 'embla-carousel-react';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -18,6 +20,7 @@ import { createAppProductQuantityControls } from '../cart/appOrdering';
 import type { ProductQuantityControls } from '../cart/ProductQuantityControls';
 import { isPieceItem } from '../cart/quantityRules';
 import { HeaderContainer } from '../common/HeaderBar';
+import { PAGER_WINDOW, pagerNeedsMove, pagerWindowStart } from './pagerWindow';
 import { headerActions, recountCart } from '../common/headerActions';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { currencyFormat } from '../common/money';
@@ -308,15 +311,53 @@ function VerticalPager({
   onSelect: (index: number) => void;
   renderPage: (index: number) => ReactNode;
 }) {
-  const [viewport, api] = useEmblaCarousel({ axis: 'y', startIndex });
+  // The pager sees only the held pages; a page's list index is `start` + its place there.
+  const [start, setStart] = useState(() => pagerWindowStart(startIndex, count));
+  const startRef = useRef(start);
+  startRef.current = start;
+  const [options] = useState(() => ({
+    axis: 'y' as const,
+    startIndex: startIndex - start,
+    // The held pages change only when this pager moves along, and it re-measures itself then.
+    watchSlides: false,
+  }));
+  const [viewport, api] = useEmblaCarousel(options);
   const lastWheel = useRef(0);
+  const moveTo = useRef<number | undefined>(undefined);
+  const reported = useRef(startIndex);
 
   useEffect(() => {
     if (!api) return;
-    const select = () => onSelect(api.selectedScrollSnap());
+    const select = () => {
+      const index = startRef.current + api.selectedScrollSnap();
+      if (index === reported.current) return;
+      reported.current = index;
+      onSelect(index);
+    };
+    // Moving along waits until the page has come to rest, so no slide is cut short.
+    const settle = () => {
+      const index = startRef.current + api.selectedScrollSnap();
+      if (!pagerNeedsMove(index, startRef.current, count)) return;
+      const next = pagerWindowStart(index, count);
+      if (next === startRef.current) return;
+      moveTo.current = index - next;
+      setStart(next);
+    };
     api.on('select', select);
-    return () => void api.off('select', select);
-  }, [api, onSelect]);
+    api.on('settle', settle);
+    return () => {
+      api.off('select', select);
+      api.off('settle', settle);
+    };
+  }, [api, onSelect, count]);
+
+  // Before the moved pages paint: the same product stays in view, at its new place.
+  useLayoutEffect(() => {
+    const place = moveTo.current;
+    if (!api || place === undefined) return;
+    moveTo.current = undefined;
+    api.reInit({ startIndex: place });
+  }, [api, start]);
 
   const onWheel = (event: WheelEvent) => {
     if (!api || Math.abs(event.deltaY) < WHEEL_STEP) return;
@@ -347,9 +388,9 @@ function VerticalPager({
       aria-label="Products"
     >
       <div className="details-pager__track">
-        {Array.from({ length: count }, (_, i) => (
-          <div key={i} className="details-pager__page">
-            {renderPage(i)}
+        {Array.from({ length: Math.min(PAGER_WINDOW, count - start) }, (_, i) => (
+          <div key={start + i} className="details-pager__page">
+            {renderPage(start + i)}
           </div>
         ))}
       </div>

@@ -122,6 +122,25 @@ describe('filtering a list', () => {
     }
     expect([...members].sort()).toEqual(['k1', 'k2', 'k3']);
   });
+
+  it.each([
+    ['oldest first', (l: ReturnType<typeof kettles>) => l],
+    ['newest first already', (l: ReturnType<typeof kettles>) => l.reverse()],
+  ])('groups a list given %s the same way, and follows a list changed in place', (_, order) => {
+    const { h } = holder({ grouping: true });
+    const list = order(kettles());
+    h.filterProduct(list, true, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k3']);
+    h.rangeStart = 0;
+    h.rangeEnd = 3.5;
+    h.filterProduct(list, false, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['k4', 'k2']);
+    // The same array, one record swapped for a product of a group of its own.
+    const k3 = list.findIndex((p) => p.Primary_ID === 'k3');
+    list[k3] = makeProduct({ Primary_ID: 'n', Sr_No: '9', Sales_Rate: 3, Created_Date: day(9) });
+    h.filterProduct(list, false, 'C1');
+    expect(ids(h.filteredProducts)).toEqual(['n', 'k4', 'k2']);
+  });
 });
 
 describe('sort orders', () => {

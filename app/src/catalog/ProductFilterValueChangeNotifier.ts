@@ -8,10 +8,35 @@ import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { KeyOfType } from '../settings/preferenceTable';
 import { ChangeNotifier } from '../kernel/changeNotifier';
-import { groupBySrNo, outOfStockVisibility, selectProducts, tickedValues } from './filterEngine';
-import type { RowIndex } from './specificationIndex';
-import { sortNewestFirst, sortPriceHighToLow, sortPriceLowToHigh } from './productOrder';
+import {
+  firstOfEachGroup,
+  outOfStockVisibility,
+  productsAt,
+  selectPositions,
+  tickedValues,
+} from './filterEngine';
+import { listRowsOf, sameList, type ListGroups, type RowIndex } from './specificationIndex';
+import {
+  isNewestFirst,
+  newestFirstOrder,
+  sortNewestFirst,
+  sortPriceHighToLow,
+  sortPriceLowToHigh,
+} from './productOrder';
 import { shuffleInPlace } from '../common/shuffle';
+
+/**
+ * What stays true of a list's products between filterings: whether they are newest first
+ * already, and their groups as numbers. Worked out once per list, so each "Apply" is a few
+ * passes over numbers.
+ */
+interface ListFacts {
+  products: readonly Product[];
+  /** The products as they were, to tell a list changed in place since, or a list the same. */
+  copy: readonly Product[];
+  newestFirst: boolean;
+  groups: Map<string, ListGroups>;
+}
 
 /** Where the supplier's list settings are read, at every filtering. */
 export interface FilterSettings {
@@ -48,6 +73,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   private readonly random: () => number;
   private readonly logger: Logger;
   private readonly catalogueRows: () => RowIndex | undefined;
+  private facts: ListFacts | undefined;
 
   constructor(deps: ProductFilterDeps) {
     super();
@@ -70,7 +96,8 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
         JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
       );
     }
-    let list = selectProducts(products, {
+    // The steps work on positions in `products`; the records are looked up once, at the end.
+    let order = selectPositions(products, {
       resetFilters,
       rangeStart: this.rangeStart,
       rangeEnd: this.rangeEnd,
@@ -78,14 +105,17 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
       showOutOfStockProducts: this.showOutOfStockProducts,
       catalogueRows: this.catalogueRows(),
     });
-    sortNewestFirst(list);
+    const facts = this.factsOf(products);
+    // A part of a newest-first list keeps that order.
+    if (!facts.newestFirst) order = newestFirstOrder(products, order);
     const isNewArrivals = categoryId === '';
     if (!isNewArrivals && this.settings.getBool(PreferenceKey.Show_Random_Product) === true) {
-      shuffleInPlace(list, this.random);
+      shuffleInPlace(order, this.random);
     }
     if (this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true) {
-      list = groupBySrNo(list, categoryId);
+      order = firstOfEachGroup(order, this.groupsOf(facts, categoryId));
     }
+    const list = productsAt(products, order);
     // "New Arrivals" offers no sort sheet, so it stays newest first whatever is marked.
     if (!isNewArrivals) {
       if (this.isLowToHighSelected) sortPriceLowToHigh(list);
@@ -149,6 +179,33 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   /** A product list opening: the out-of-stock choice follows the stored "Out_Of_Stock". */
   applyOutOfStockSetting(setting: string | undefined): void {
     this.showOutOfStockProducts = outOfStockVisibility(setting, this.showOutOfStockProducts);
+  }
+
+  private factsOf(products: readonly Product[]): ListFacts {
+    // A list opened again is a new array of the same records: what was worked out still holds.
+    const known = this.facts;
+    if (known && sameList(known.copy, products)) return { ...known, products };
+    this.facts = {
+      products,
+      copy: products.slice(),
+      newestFirst: isNewestFirst(products),
+      groups: new Map(),
+    };
+    return this.facts;
+  }
+
+  private groupsOf(facts: ListFacts, categoryId: string): ListGroups {
+    // On "New Arrivals" a group is a category's number; elsewhere the number alone. A list taken
+    // from the catalogue finds its groups numbered by the load already.
+    const byCategory = categoryId === '';
+    const mode = byCategory ? 'category and number' : 'number';
+    let groups = facts.groups.get(mode);
+    if (!groups) {
+      const rows = listRowsOf(facts.products, this.catalogueRows());
+      groups = byCategory ? rows.categoryGroups : rows.srNoGroups;
+      facts.groups.set(mode, groups);
+    }
+    return groups;
   }
 
   private mark(latest: boolean, lowToHigh: boolean, highToLow: boolean): void {

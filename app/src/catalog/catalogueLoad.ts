@@ -11,7 +11,8 @@ import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import type { CatalogueLists } from './masterLists';
-import { prepareProducts } from './loadedProducts';
+import { orderProducts, showProducts } from './loadedProducts';
+import type { ProductAnswerDecoder } from './productDecoder';
 
 export const CATALOGUE_LOAD_FAILED = 'Could not load the catalogue, please try again';
 
@@ -25,6 +26,11 @@ export interface CatalogueLoadDeps {
   setBusy: (busy: boolean) => void;
   /** Opens the home screen; called once the lists are in place and the overlay is gone. */
   onLoaded: () => void | Promise<void>;
+  /**
+   * Reads the products answer off the page's thread; without one the answer's text is read
+   * here. A new one serves each load.
+   */
+  productDecoder?: () => ProductAnswerDecoder;
   logger?: Logger;
 }
 
@@ -70,9 +76,18 @@ export class CatalogueLoad {
   }
 
   private async loadProducts(): Promise<void> {
-    const { list } = await this.deps.api.getProducts(ProductResponse.fromBody);
-    const { all, shown, rows } = prepareProducts(
-      list,
+    const decoder = this.deps.productDecoder?.();
+    let ordered;
+    try {
+      ordered = await this.deps.api.getProducts(
+        (body) => orderProducts(ProductResponse.fromBody(body).list),
+        decoder && ((bytes, contentType) => decoder.decode(bytes, contentType)),
+      );
+    } finally {
+      decoder?.close();
+    }
+    const { all, shown, rows } = showProducts(
+      ordered,
       this.deps.store.getString(PreferenceKey.Out_Of_Stock),
     );
     const { lists } = this.deps;

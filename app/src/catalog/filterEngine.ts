@@ -6,7 +6,7 @@ import type { Category } from '../models/CategoryResponse';
 import type { Product } from '../models/ProductResponse';
 import type { CategorySpecification, Specification } from '../models/SpecificationResponse';
 import { newestFirst } from './productOrder';
-import { listRowsOf, type RowIndex } from './specificationIndex';
+import { listRowsOf, numberGroups, type ListGroups, type RowIndex } from './specificationIndex';
 
 // ---- what a list covers ----
 
@@ -150,26 +150,41 @@ export interface Selection {
 
 /** The products that pass the selection, in their order. */
 export function selectProducts(products: readonly Product[], s: Selection): Product[] {
-  const out: Product[] = [];
+  return productsAt(products, selectPositions(products, s));
+}
+
+/** The products at `positions`, in that order. */
+export function productsAt(products: readonly Product[], positions: ArrayLike<number>): Product[] {
+  const out = new Array<Product>(positions.length);
+  for (let i = 0; i < positions.length; i++) out[i] = products[positions[i]!]!;
+  return out;
+}
+
+/** Where the products that pass the selection stand in `products`, in their order. */
+export function selectPositions(products: readonly Product[], s: Selection): Int32Array {
+  const out = new Int32Array(products.length);
+  let k = 0;
   const hideOutOfStock = !s.showOutOfStockProducts;
   if (s.resetFilters || s.ticked.size === 0) {
     const { rangeStart, rangeEnd } = s;
-    for (const p of products) {
+    for (let i = 0; i < products.length; i++) {
+      const p = products[i]!;
       if (hideOutOfStock && p.isOutOfStock) continue;
       if (!s.resetFilters && !(rangeStart <= p.Sales_Rate && p.Sales_Rate <= rangeEnd)) continue;
-      out.push(p);
+      out[k++] = i;
     }
-    return out;
+    return out.subarray(0, k);
   }
   if (s.ticked.size > MAX_INDEXED_GROUPS) {
     const types = [...s.ticked.keys()];
     const values = [...s.ticked.values()];
-    for (const p of products) {
+    for (let i = 0; i < products.length; i++) {
+      const p = products[i]!;
       if (hideOutOfStock && p.isOutOfStock) continue;
       if (!(s.rangeStart <= p.Sales_Rate && p.Sales_Rate <= s.rangeEnd)) continue;
-      if (matchesGroups(p, types, values)) out.push(p);
+      if (matchesGroups(p, types, values)) out[k++] = i;
     }
-    return out;
+    return out.subarray(0, k);
   }
   return selectIndexed(products, s, hideOutOfStock);
 }
@@ -181,7 +196,7 @@ function selectIndexed(
   products: readonly Product[],
   s: Selection,
   hideOutOfStock: boolean,
-): Product[] {
+): Int32Array {
   const rows = listRowsOf(products, s.catalogueRows);
   // The bit of each ticked group on the pairs that hold one of its ticked values.
   const pairGroup = new Int32Array(rows.pairCount);
@@ -199,7 +214,8 @@ function selectIndexed(
   const all = bit - 1;
   const { rangeStart, rangeEnd } = s;
   const { rowStart, rowPairs, rates } = rows;
-  const out: Product[] = [];
+  const out = new Int32Array(products.length);
+  let k = 0;
   for (let i = 0; i < products.length; i++) {
     const rate = rates[i]!;
     if (!(rangeStart <= rate && rate <= rangeEnd)) continue;
@@ -207,11 +223,10 @@ function selectIndexed(
     const end = rowStart[i + 1]!;
     for (let r = rowStart[i]!; r < end; r++) found |= pairGroup[rowPairs[r]!]!;
     if (found !== all) continue;
-    const p = products[i]!;
-    if (hideOutOfStock && p.isOutOfStock) continue;
-    out.push(p);
+    if (hideOutOfStock && products[i]!.isOutOfStock) continue;
+    out[k++] = i;
   }
-  return out;
+  return out.subarray(0, k);
 }
 
 // ---- arrangement ----
@@ -221,16 +236,23 @@ function selectIndexed(
  * is one category's `Sr_No`; in a category it is the `Sr_No` alone.
  */
 export function groupBySrNo(list: readonly Product[], categoryId: string): Product[] {
-  const seen = new Set<string>();
-  const out: Product[] = [];
-  for (const p of list) {
-    // A JSON pair cannot collide the way joined texts could.
-    const key = categoryId === '' ? JSON.stringify([p.Product_Category_ID, p.Sr_No]) : p.Sr_No;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(p);
+  const order = Int32Array.from({ length: list.length }, (_, i) => i);
+  return productsAt(list, firstOfEachGroup(order, numberGroups(list, categoryId === '')));
+}
+
+/** The first position of each group, in order: `groupBySrNo` on positions. */
+export function firstOfEachGroup(order: Int32Array, groups: ListGroups): Int32Array {
+  const seen = new Uint8Array(groups.count);
+  const out = new Int32Array(order.length);
+  let k = 0;
+  for (let i = 0; i < order.length; i++) {
+    const position = order[i]!;
+    const group = groups.ids[position]!;
+    if (seen[group]) continue;
+    seen[group] = 1;
+    out[k++] = position;
   }
-  return out;
+  return out.subarray(0, k);
 }
 
 /**

@@ -1,28 +1,135 @@
 // What the catalogue load makes of the decoded products, kept apart from the load itself so
-// it runs without any server call.
-import type { Product } from '../models/ProductResponse';
+// it runs without any server call: here, or off the page's thread in the decoding worker, which
+// hands its result over in pieces (`handOver`, `takeOver`).
+import { ProductResponse, type Product } from '../models/ProductResponse';
+import { decodeBody } from '../api/envelope';
 import { applyOutOfStockRule } from './outOfStock';
 import { newestFirstPositions } from './productOrder';
-import { indexRows, selectRows, type RowIndex } from './specificationIndex';
+import { indexRows, selectRows, type ListGroups, type RowIndex } from './specificationIndex';
 
-export interface PreparedProducts {
+/** The products of an answer, newest first, with their specification rows numbered. */
+export interface OrderedProducts {
   /** Every product, newest first. */
   all: Product[];
-  /** The products the catalogue shows, newest first. */
-  shown: Product[];
   rows: RowIndex;
 }
 
+export interface PreparedProducts extends OrderedProducts {
+  /** The products the catalogue shows, newest first. */
+  shown: Product[];
+}
+
 /**
- * What the load makes of the decoded products, given in server order: newest first, their
- * specification rows numbered, and the out-of-stock rule. The rows are read in server order,
- * the order the records lie in memory, and only the numbers are put in the new order.
+ * Newest first, with the specification rows numbered. The rows are read in server order, the
+ * order the records lie in memory, and only the numbers are put in the new order.
  */
+export function orderProducts(list: readonly Product[]): OrderedProducts {
+  const rows = selectRows(indexRows(list), newestFirstPositions(list));
+  return { all: rows.products.slice(), rows };
+}
+
+/** The whole reading of a products answer of status 200, from its bytes. */
+export function readProductsAnswer(
+  bytes: ArrayBuffer | Uint8Array,
+  contentType: string | null,
+): OrderedProducts {
+  return orderProducts(ProductResponse.fromBody(decodeBody(bytes, contentType)).list);
+}
+
+/** The out-of-stock rule on ordered products. */
+export function showProducts(
+  ordered: OrderedProducts,
+  outOfStockSetting: string | undefined,
+): PreparedProducts {
+  return { ...ordered, shown: applyOutOfStockRule(ordered.all, outOfStockSetting) };
+}
+
+/** What the load makes of the decoded products, given in server order. */
 export function prepareProducts(
   list: readonly Product[],
   outOfStockSetting: string | undefined,
 ): PreparedProducts {
-  const rows = selectRows(indexRows(list), newestFirstPositions(list));
-  const all = rows.products.slice();
-  return { all, shown: applyOutOfStockRule(all, outOfStockSetting), rows };
+  return showProducts(orderProducts(list), outOfStockSetting);
+}
+
+// ---- the hand-over from the decoding worker ----
+
+/**
+ * Products per message. Each message is taken in by the page in a task of its own, so no one
+ * task of the page grows with the catalogue.
+ */
+export const HAND_OVER_CHUNK = 1_000;
+
+export type HandOverMessage =
+  | { kind: 'products'; list: Product[] }
+  | {
+      kind: 'rows';
+      count: number;
+      pairs: [string, [string, number][]][];
+      pairCount: number;
+      rowStart: Int32Array;
+      rowPairs: Int32Array;
+      rates: Float64Array;
+      srNoGroups: ListGroups;
+      categoryGroups: ListGroups;
+    }
+  | { kind: 'decodeError'; key: string; problem: string }
+  | { kind: 'failed'; message: string };
+
+/** The messages that carry ordered products over, with the buffers they may transfer. */
+export function handOver(ordered: OrderedProducts): [HandOverMessage, Transferable[]][] {
+  const out: [HandOverMessage, Transferable[]][] = [];
+  for (let i = 0; i < ordered.all.length; i += HAND_OVER_CHUNK) {
+    out.push([{ kind: 'products', list: ordered.all.slice(i, i + HAND_OVER_CHUNK) }, []]);
+  }
+  const { rows } = ordered;
+  const pairs: [string, [string, number][]][] = [];
+  for (const [type, values] of rows.pairs) pairs.push([type, [...values]]);
+  out.push([
+    {
+      kind: 'rows',
+      count: ordered.all.length,
+      pairs,
+      pairCount: rows.pairCount,
+      rowStart: rows.rowStart,
+      rowPairs: rows.rowPairs,
+      rates: rows.rates,
+      srNoGroups: rows.srNoGroups,
+      categoryGroups: rows.categoryGroups,
+    },
+    [
+      rows.rowStart.buffer,
+      rows.rowPairs.buffer,
+      rows.rates.buffer,
+      rows.srNoGroups.ids.buffer,
+      rows.categoryGroups.ids.buffer,
+    ],
+  ]);
+  return out;
+}
+
+/** Puts handed-over products back together; `rows` is the last message. */
+export function takeOver(
+  chunks: readonly Product[][],
+  rows: Extract<HandOverMessage, { kind: 'rows' }>,
+): OrderedProducts {
+  const all = chunks.length === 1 ? chunks[0]!.slice() : ([] as Product[]).concat(...chunks);
+  if (all.length !== rows.count) {
+    throw new Error(`${all.length} of ${rows.count} products were handed over`);
+  }
+  const pairs = new Map<string, Map<string, number>>();
+  for (const [type, values] of rows.pairs) pairs.set(type, new Map(values));
+  return {
+    all,
+    rows: {
+      products: all.slice(),
+      pairs,
+      pairCount: rows.pairCount,
+      rowStart: rows.rowStart,
+      rowPairs: rows.rowPairs,
+      rates: rows.rates,
+      srNoGroups: rows.srNoGroups,
+      categoryGroups: rows.categoryGroups,
+    },
+  };
 }

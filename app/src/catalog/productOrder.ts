@@ -5,8 +5,20 @@ import type { Product } from '../models/ProductResponse';
 const newerFirst = (a: Product, b: Product): number =>
   b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0;
 
-/** Sorts `list` in place, newest creation date first, and returns it. */
+/** Whether `list` is newest first already: one pass, no record moved. */
+export function isNewestFirst(list: readonly Product[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i]!.createdAt > list[i - 1]!.createdAt) return false;
+  }
+  return true;
+}
+
+/**
+ * Sorts `list` in place, newest creation date first, and returns it. Lists taken from the
+ * catalogue are in that order already (the load sorts them), and are left as they are.
+ */
 export function sortNewestFirst<T extends Product>(list: T[]): T[] {
+  if (isNewestFirst(list)) return list;
   return list.sort(newerFirst);
 }
 
@@ -25,6 +37,20 @@ export function newestFirstPositions(list: readonly Product[]): Int32Array {
   order.sort((a, b) => {
     const ka = keys[a]!;
     const kb = keys[b]!;
+    return kb > ka ? 1 : kb < ka ? -1 : a - b;
+  });
+  return Int32Array.from(order);
+}
+
+/**
+ * `positions` (into `products`) ordered newest first; equal dates keep their order, as the sort
+ * of the records themselves keeps it.
+ */
+export function newestFirstOrder(products: readonly Product[], positions: Int32Array): Int32Array {
+  const order = Array.from(positions);
+  order.sort((a, b) => {
+    const ka = products[a]!.createdAt;
+    const kb = products[b]!.createdAt;
     return kb > ka ? 1 : kb < ka ? -1 : a - b;
   });
   return Int32Array.from(order);

@@ -1,4 +1,5 @@
-// The specification rows of the catalogue as numbers, for the filter dialog's "Apply".
+// The specification rows of the catalogue as numbers, for the filter dialog's "Apply", and each
+// product's `Sr_No` group as a number, for grouping.
 //
 // "Apply" runs on the UI thread over lists of up to tens of thousands of products. Reading the
 // rows of every product means visiting objects spread all over memory and comparing texts.
@@ -6,8 +7,8 @@
 // products in the order they were decoded (the order they lie in memory), and lays all rows out
 // as pair numbers in one array, in catalogue order. A product list takes its own copy of its
 // products' rows, found by walking the catalogue beside it (every list keeps catalogue order),
-// and each "Apply" is one pass over typed arrays with the ticked groups as bits. The index is a
-// cache: results are the same without it.
+// and each "Apply" is one pass over typed arrays with the ticked groups as bits; grouping then
+// keeps the first of each group number. The index is a cache: results are the same without it.
 import type { Product } from '../models/ProductResponse';
 
 export interface RowIndex {
@@ -21,6 +22,51 @@ export interface RowIndex {
   readonly rowPairs: Int32Array;
   /** `Sales_Rate` of each product. */
   readonly rates: Float64Array;
+  /** Each product's group: by `Sr_No` alone, and by category and `Sr_No` ("New Arrivals"). */
+  readonly srNoGroups: ListGroups;
+  readonly categoryGroups: ListGroups;
+}
+
+/** A group number per product position, and how many numbers there are. */
+export interface ListGroups {
+  readonly ids: Int32Array;
+  readonly count: number;
+}
+
+/**
+ * Each product's group as a number, by position: by `Sr_No` alone, or with `byCategory` by
+ * category and `Sr_No`. Numbers rather than joined texts, so a category's identifier can never
+ * run into a group number.
+ */
+export function numberGroups(products: readonly Product[], byCategory: boolean): ListGroups {
+  const ids = new Int32Array(products.length);
+  let count = 0;
+  if (!byCategory) {
+    const numbers = new Map<string, number>();
+    for (let i = 0; i < products.length; i++) {
+      const srNo = products[i]!.Sr_No;
+      let id = numbers.get(srNo);
+      if (id === undefined) numbers.set(srNo, (id = count++));
+      ids[i] = id;
+    }
+    return { ids, count };
+  }
+  const categories = new Map<string, Map<string, number>>();
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i]!;
+    let numbers = categories.get(p.Product_Category_ID);
+    if (!numbers) categories.set(p.Product_Category_ID, (numbers = new Map<string, number>()));
+    let id = numbers.get(p.Sr_No);
+    if (id === undefined) numbers.set(p.Sr_No, (id = count++));
+    ids[i] = id;
+  }
+  return { ids, count };
+}
+
+function gather(groups: ListGroups, positions: ArrayLike<number>): ListGroups {
+  const ids = new Int32Array(positions.length);
+  for (let i = 0; i < positions.length; i++) ids[i] = groups.ids[positions[i]!]!;
+  return { ids, count: groups.count };
 }
 
 /** Numbers the rows of `products`, in their order. */
@@ -59,7 +105,16 @@ export function indexRows(products: readonly Product[]): RowIndex {
     }
   }
   rowStart[n] = r;
-  return { products, pairs, pairCount, rowStart, rowPairs, rates };
+  return {
+    products,
+    pairs,
+    pairCount,
+    rowStart,
+    rowPairs,
+    rates,
+    srNoGroups: numberGroups(products, false),
+    categoryGroups: numberGroups(products, true),
+  };
 }
 
 /** The same index for the products at `positions`, in that order. */
@@ -87,12 +142,22 @@ export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIn
   }
   rowStart[n] = r;
   const { pairs, pairCount } = index;
-  return { products, pairs, pairCount, rowStart, rowPairs, rates };
+  return {
+    products,
+    pairs,
+    pairCount,
+    rowStart,
+    rowPairs,
+    rates,
+    srNoGroups: gather(index.srNoGroups, positions),
+    categoryGroups: gather(index.categoryGroups, positions),
+  };
 }
 
 const listViews = new WeakMap<readonly Product[], RowIndex>();
 
-function sameList(a: readonly Product[], b: readonly Product[]): boolean {
+/** Whether two lists hold the same records in the same order. */
+export function sameList(a: readonly Product[], b: readonly Product[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

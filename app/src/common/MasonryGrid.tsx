@@ -2,7 +2,7 @@
 // Only the tiles in and near view are in the page, so a list of a hundred thousand products
 // costs what a screenful costs; the grid scrolls itself.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
 
 /** Space between the tiles and around the grid, in CSS pixels. */
 const GAP = 8;
@@ -17,6 +17,11 @@ export interface MasonryGridProps<T> {
   /** The accessible name of the list. */
   label?: string;
   className?: string;
+  /**
+   * Changes whenever the list is filtered or ordered anew (also in place): the grid then starts
+   * again from its top, keeping the tiles that are still in view rather than drawing all anew.
+   */
+  version?: number;
 }
 
 export function MasonryGrid<T>({
@@ -26,19 +31,36 @@ export function MasonryGrid<T>({
   getKey,
   label,
   className,
+  version,
 }: MasonryGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer lays out every item again whenever these change, so they change only with the
+  // list itself: a redraw for something else (a badge count) then costs what a screenful costs.
+  const { estimateSize, getItemKey } = useMemo(
+    () => ({
+      estimateSize: (index: number) => estimateHeight(items[index]!, index),
+      getItemKey: (index: number) => getKey(items[index]!, index),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, version],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => estimateHeight(items[index]!, index),
-    getItemKey: (index) => getKey(items[index]!, index),
+    estimateSize,
+    getItemKey,
     lanes: LANES,
     gap: GAP,
     paddingStart: GAP,
     paddingEnd: GAP,
     overscan: 4,
   });
+  const shownVersion = useRef(version);
+  useLayoutEffect(() => {
+    if (shownVersion.current === version) return;
+    shownVersion.current = version;
+    virtualizer.scrollToOffset(0);
+  }, [version, virtualizer]);
   return (
     <div ref={scroller} className={className ? `masonry ${className}` : 'masonry'}>
       <ul

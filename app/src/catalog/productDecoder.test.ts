@@ -1,0 +1,119 @@
+// The products answer read off the page's thread must give the very catalogue the page's own
+// reading gives: the reference server's seeded answers, read both ways and compared whole. The
+// hand-over goes through structured cloning with its buffers transferred, as between a worker
+// and the page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { mediaFolder, openDatabase } from '../../../server/src/db/index.js';
+import { createCatalogueRepository } from '../../../server/src/db/catalogue.js';
+import { seedDemo, seedLarge } from '../../../server/src/seed/index.js';
+import type { Product } from '../models/ProductResponse';
+import {
+  handOver,
+  readProductsAnswer,
+  takeOver,
+  type HandOverMessage,
+  type OrderedProducts,
+} from './loadedProducts';
+import { createProductAnswerDecoder } from './productDecoder';
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function seededAnswer(seed: (db: ReturnType<typeof openDatabase>, mediaDir: string) => void) {
+  const dir = mkdtempSync(join(tmpdir(), 'products-answer-'));
+  try {
+    const db = openDatabase(dir);
+    try {
+      seed(db, mediaFolder(dir));
+      const body = createCatalogueRepository(db).products(undefined).body;
+      return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** What the page holds after the worker's messages have come over. */
+function throughHandOver(ordered: OrderedProducts): OrderedProducts {
+  const chunks: Product[][] = [];
+  let rows: Extract<HandOverMessage, { kind: 'rows' }> | undefined;
+  for (const [message, transfer] of handOver(ordered)) {
+    const received = structuredClone(message, { transfer });
+    if (received.kind === 'products') chunks.push(received.list);
+    else if (received.kind === 'rows') rows = received;
+  }
+  return takeOver(chunks, rows!);
+}
+
+const rowsOf = ({ rows }: OrderedProducts) => ({
+  ids: rows.products.map((p) => p.Primary_ID),
+  pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
+  pairCount: rows.pairCount,
+  rowStart: [...rows.rowStart],
+  rowPairs: [...rows.rowPairs],
+  rates: [...rows.rates],
+  groups: [rows.srNoGroups, rows.categoryGroups].map((g) => [g.count, ...g.ids]),
+});
+
+describe('the products answer read off the page', () => {
+  it.each([
+    [
+      'the demo catalogue',
+      (db: ReturnType<typeof openDatabase>, media: string) => seedDemo(db, { mediaDir: media }),
+    ],
+    [
+      '2 500 generated products',
+      (db: ReturnType<typeof openDatabase>, media: string) =>
+        seedLarge(db, { mediaDir: media, products: 2_500 }),
+    ],
+  ])('equals the page-read catalogue on %s', async (_name, seed) => {
+    const bytes = seededAnswer(seed);
+    const onPage = readProductsAnswer(bytes, CONTENT_TYPE);
+    expect(onPage.all.length).toBeGreaterThan(10);
+
+    const handed = throughHandOver(readProductsAnswer(bytes.slice(0), CONTENT_TYPE));
+    expect(handed.all).toEqual(onPage.all);
+    expect(handed.all.map((p) => p.Primary_ID)).toEqual(onPage.all.map((p) => p.Primary_ID));
+    expect(rowsOf(handed)).toEqual(rowsOf(onPage));
+    // The page's list and the index's list are two arrays of the same records.
+    expect(handed.rows.products).not.toBe(handed.all);
+    expect(handed.rows.products[0]).toBe(handed.all[0]);
+
+    // Where no worker can run, the decoder reads on the page with the same result.
+    const decoder = createProductAnswerDecoder();
+    expect(rowsOf(await decoder.decode(bytes.slice(0), CONTENT_TYPE))).toEqual(rowsOf(onPage));
+    decoder.close();
+  });
+
+  it('refuses a hand-over that lost products on the way', () => {
+    const ordered = readProductsAnswer(
+      new TextEncoder().encode(
+        JSON.stringify([{ ...minimalProduct('a') }, { ...minimalProduct('b') }]),
+      ),
+      CONTENT_TYPE,
+    );
+    const messages = handOver(ordered).map(([m]) => m);
+    const rows = messages.at(-1) as Extract<HandOverMessage, { kind: 'rows' }>;
+    expect(() => takeOver([], rows)).toThrow('0 of 2 products were handed over');
+  });
+});
+
+function minimalProduct(id: string) {
+  return {
+    Primary_ID: id,
+    Product_Category_ID: 'C',
+    Model_No: id,
+    Unit: 'Pcs',
+    UPP: '1',
+    Sales_Rate: 1.5,
+    Product_Name: id,
+    Description: '',
+    Book_Limited_Order: false,
+    Products_Specification: [],
+    Products_Image: [],
+  };
+}
