@@ -63,8 +63,16 @@ async function unreachableButtons(page: Page): Promise<string[]> {
     const root = layers.at(-1) ?? screens.at(-1) ?? document.body;
     const problems: string[] = [];
     const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width + 1) {
-      problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    for (const el of [document.documentElement, root]) {
+      if (el.scrollWidth > el.clientWidth + 1) {
+        const widest = [...el.querySelectorAll('*')]
+          .filter((c) => c.getBoundingClientRect().right > width + 1)
+          .map((c) => `${c.tagName}.${c.className}`)
+          .slice(-3);
+        problems.push(
+          `${el.className || el.tagName} is ${el.scrollWidth} px wide (${widest.join(', ')})`,
+        );
+      }
     }
     const candidates = root.querySelectorAll<HTMLElement>(
       'button, [role="button"], [role="menuitem"], a[href], label:has([role="checkbox"])',

@@ -2,7 +2,6 @@
 // "Delete"; under it the red minimum note left by the last order check.
 import { memo } from 'react';
 import { IMAGE_THUMB_URL } from '../common/media';
-import { rem } from '../common/Icon';
 import { NetworkImage } from '../common/NetworkImage';
 import { EXTRA_STEPPER_NAMES, MAIN_STEPPER_NAMES, Stepper } from '../common/Stepper';
 import type { CartItem } from '../models/CartItem';
@@ -102,7 +101,7 @@ function NetworkThumb({ imageId, alt }: { imageId: string; alt: string }) {
     <NetworkImage
       src={imageId ? IMAGE_THUMB_URL(imageId, mediaStore) : undefined}
       alt={alt}
-      style={{ width: rem(70), height: rem(90) }}
+      style={{ width: '100%', height: '100%' }}
       fit="contain"
     />
   );
