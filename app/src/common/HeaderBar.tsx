@@ -136,7 +136,9 @@ function MoreMenu({ actions }: { actions: HeaderAction[] }) {
                 <Icon name={action.icon} size={action.size} />
                 <span className="header-menu__label">{action.name}</span>
                 {action.count !== undefined && action.count >= 1 ? (
-                  <span className="header-menu__count">{action.count}</span>
+                  <span className="badge badge--inline" aria-hidden="true">
+                    {action.count}
+                  </span>
                 ) : null}
               </Menu.Item>
             ))}
@@ -212,52 +214,56 @@ export function HeaderContainer({
         : undefined,
     [showCart, database],
   );
-  const actions: HeaderAction[] = [];
-  if (showSort) {
-    actions.push({ name: 'Sort', icon: 'sort', size: 25, onClick: () => listener.onSortClick() });
-  }
-  if (showFilter) {
-    actions.push({
-      name: 'Filter',
-      icon: 'filter',
-      size: 20,
-      onClick: () => listener.onFilterClick(),
-    });
-  }
-  if (showSearch) {
-    actions.push({
-      name: 'Search',
-      icon: 'search',
-      size: 20,
-      onClick: () => listener.onSearchClickButtonClick(),
-    });
-  }
-  if (showShare) {
-    actions.push({
-      name: 'Share',
-      icon: 'share',
-      size: 18,
-      count: sharingCount,
-      onClick: () => listener.onShareButtonClick(),
-    });
-  }
-  if (showCart) {
-    actions.push({
-      name: 'Cart',
-      icon: 'cart',
-      size: 20,
-      count: cartCount,
-      onClick: () => listener.onCartButtonClick(),
-    });
-  }
-  if (showReels) {
-    actions.push({
-      name: 'Reels',
-      icon: 'video_reels',
-      size: 22,
-      onClick: () => listener.onReelsClickButtonClick(),
-    });
-  }
+  // The icons in their order, each with whether this screen shows it.
+  const actions = (
+    [
+      [showSort, { name: 'Sort', icon: 'sort', size: 25, onClick: () => listener.onSortClick() }],
+      [
+        showFilter,
+        { name: 'Filter', icon: 'filter', size: 20, onClick: () => listener.onFilterClick() },
+      ],
+      [
+        showSearch,
+        {
+          name: 'Search',
+          icon: 'search',
+          size: 20,
+          onClick: () => listener.onSearchClickButtonClick(),
+        },
+      ],
+      [
+        showShare,
+        {
+          name: 'Share',
+          icon: 'share',
+          size: 18,
+          count: sharingCount,
+          onClick: () => listener.onShareButtonClick(),
+        },
+      ],
+      [
+        showCart,
+        {
+          name: 'Cart',
+          icon: 'cart',
+          size: 20,
+          count: cartCount,
+          onClick: () => listener.onCartButtonClick(),
+        },
+      ],
+      [
+        showReels,
+        {
+          name: 'Reels',
+          icon: 'video_reels',
+          size: 22,
+          onClick: () => listener.onReelsClickButtonClick(),
+        },
+      ],
+    ] satisfies [boolean, HeaderAction][]
+  )
+    .filter(([shown]) => shown)
+    .map(([, action]) => action);
   const bar = useRef<HTMLElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const { inline, stacked } = useHeaderFit(bar, heading, actions.length, showBack);
