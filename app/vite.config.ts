@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => {
           name: 'Catalogue',
           short_name: 'Catalogue',
           description: "Order from your supplier's catalogue",
-          lang: 'en-US',
+          lang: 'en-IN',
           start_url: './',
           scope: './',
           display: 'standalone',

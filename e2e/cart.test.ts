@@ -103,7 +103,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   // At 6 with a minimum of 5 "-" steps down; at the minimum it removes the line at once.
   await p.getByRole('button', { name: 'Decrease quantity' }).click();
   await expect(p.getByText('Qty: 5', { exact: true })).toBeVisible();
-  await p.getByRole('button', { name: 'Quantity', exact: true }).click();
+  await p.getByRole('button', { name: /^Quantity / }).click();
   const dialog = page.getByRole('dialog', { name: 'Enter Quantity' });
   const field = dialog.getByRole('textbox', { name: 'Enter Quantity' });
   await expect(field).toHaveValue('5');
@@ -116,7 +116,7 @@ test('steppers, "Delete" with its question and the typed-in quantity change the 
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
   await expect(p.getByText('Qty: 9', { exact: true })).toBeVisible();
-  await p.getByRole('button', { name: 'Quantity', exact: true }).click();
+  await p.getByRole('button', { name: /^Quantity / }).click();
   await field.fill('4');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(p).toHaveCount(0);
@@ -205,13 +205,13 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
   const dialog = page.getByRole('dialog', { name: 'Enter Quantity' });
   const field = dialog.getByRole('textbox', { name: 'Enter Quantity' });
 
-  await big.getByRole('button', { name: 'Quantity', exact: true }).click();
+  await big.getByRole('button', { name: /^Quantity / }).click();
   await field.fill('');
   await field.pressSequentially('12345678901');
   await expect(field).toHaveValue('123456789');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
-  await expect(big.getByRole('button', { name: 'Quantity', exact: true })).toHaveText('123456789');
+  await expect(big.getByRole('button', { name: /^Quantity / })).toHaveText('123456789');
   await expect(big.getByText('Qty: 1481481475', { exact: true })).toBeVisible();
 
   // Nothing is written in exponent form or with float noise, and nothing sticks out sideways.
@@ -229,7 +229,7 @@ test('a typed quantity takes nine digits at most and a huge line keeps the line 
 
   // A value the stock refuses: the limit message, and the dialog has closed behind it.
   const limited = cartLine(page, 'M-LIM');
-  await limited.getByRole('button', { name: 'Quantity', exact: true }).click();
+  await limited.getByRole('button', { name: /^Quantity / }).click();
   await field.fill('9');
   await dialog.getByRole('button', { name: 'Save' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Alert!' });

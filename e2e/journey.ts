@@ -116,9 +116,24 @@ export async function seedCart(page: Page, rows: CartRow[]): Promise<void> {
 export const cartRows = (page: Page): Promise<CartRow[]> =>
   page.evaluate(() => (window as unknown as CartWindow).__app.cartItems());
 
+/**
+ * Taps a header action of the screen on top: its icon, or on a screen too narrow for all of them
+ * the entry of the "More" menu.
+ */
+export async function headerAction(page: Page, name: string): Promise<void> {
+  const named = new RegExp(`^${name}(, \\d+)?$`);
+  const icon = page.locator('header').getByRole('button', { name: named });
+  if (await icon.isVisible()) {
+    await icon.click();
+    return;
+  }
+  await page.locator('header').getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: named }).click();
+}
+
 /** Opens the cart through the header's cart icon of the screen on top. */
 export async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Cart/ }).click();
+  await headerAction(page, 'Cart');
   await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
 }
 

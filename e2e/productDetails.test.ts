@@ -131,7 +131,7 @@ test('the similar strip replaces the product in the handed list; a video page ge
   );
 
   const mediaCount = withVideo.Products_Image!.length + withVideo.Products_Video!.length;
-  const dots = currentPage(page).getByRole('img', { name: `Media 1 of ${mediaCount}` });
+  const dots = currentPage(page).getByRole('group', { name: `Media 1 of ${mediaCount}` });
   await expect(dots).toBeVisible();
   await expect(dots.locator('.media-dots__dot')).toHaveCount(mediaCount);
   const video = currentPage(page).locator('video');
@@ -139,10 +139,20 @@ test('the similar strip replaces the product in the handed list; a video page ge
   for (let i = 2; i <= mediaCount; i++) {
     await swipeToNextMedia(page);
     await expect(
-      currentPage(page).getByRole('img', { name: `Media ${i} of ${mediaCount}` }),
+      currentPage(page).getByRole('group', { name: `Media ${i} of ${mediaCount}` }),
     ).toBeVisible();
   }
   await expect(video).toHaveCount(1);
+  // The dots turn the pager without a swipe.
+  const dotRow = currentPage(page).locator('.media-dots');
+  await dotRow.getByRole('button', { name: 'Show media 1' }).click();
+  await expect(
+    currentPage(page).getByRole('group', { name: `Media 1 of ${mediaCount}` }),
+  ).toBeVisible();
+  await dotRow.getByRole('button', { name: `Show media ${mediaCount}` }).click();
+  await expect(
+    currentPage(page).getByRole('group', { name: `Media ${mediaCount} of ${mediaCount}` }),
+  ).toBeVisible();
   await expect(video).toHaveAttribute(
     'src',
     new RegExp(`${withVideo.Products_Video![0]!.Video_ID}\\.mp4$`),
@@ -239,10 +249,10 @@ test('a product without pictures or videos shows the placeholder, no dots and no
   });
   if (!bare) throw new Error('No product stands alone in its group');
   await openCategoryOf(page, catalogue, bare);
-  // With grouping on, a tile is captioned with its group number.
+  // With grouping on, a tile is captioned with its group number; its name adds the model number.
   await page
     .getByRole('list', { name: 'Products' })
-    .getByRole('button', { name: String(bare.Sr_No), exact: true })
+    .getByRole('button', { name: `${bare.Sr_No}, ${bare.Model_No}`, exact: true })
     .click();
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('aria-label', bare.Model_No);

@@ -53,9 +53,9 @@ function controls(page: Page) {
   return {
     plus: shown.getByRole('button', { name: 'Increase quantity' }),
     minus: shown.getByRole('button', { name: 'Decrease quantity' }),
-    count: shown.getByRole('button', { name: 'Quantity', exact: true }),
+    count: shown.getByRole('button', { name: /^Quantity / }),
     extraPlus: shown.getByRole('button', { name: 'Increase extra pieces' }),
-    extraCount: shown.getByRole('button', { name: 'Extra pieces', exact: true }),
+    extraCount: shown.getByRole('button', { name: /^Extra pieces / }),
     orderQty: shown.getByText(/^Order Qty: /),
     cart: page.getByRole('button', { name: /^Cart/ }),
   };

@@ -162,6 +162,9 @@ test('cards with prices, the price sheet, removing and clearing', async ({
   await expect(sheet.getByText(`Model No.: ${v.Model_No}`)).toBeVisible();
   const field = sheet.getByRole('textbox', { name: 'Price' });
   await expect(field).toHaveValue('125.0');
+  // The pre-filled price is selected, so typing replaces it.
+  await page.keyboard.type('15');
+  await expect(field).toHaveValue('15');
   await field.fill('');
   await field.pressSequentially('12.5.x7');
   await expect(field).toHaveValue('12.57');

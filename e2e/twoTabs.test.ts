@@ -69,9 +69,9 @@ test('a line added in one tab is shown and changed in the other and outlives the
   await snapshot(page, 'first-tab-cart.png');
 
   // The second tab's details screen shows the changed line too.
-  await expect(
-    currentPage(second).getByRole('button', { name: 'Quantity', exact: true }),
-  ).toHaveText(String(changed[0]?.['Qty']));
+  await expect(currentPage(second).getByRole('button', { name: /^Quantity / })).toHaveText(
+    String(changed[0]?.['Qty']),
+  );
 
   await page.close();
   await second.reload();

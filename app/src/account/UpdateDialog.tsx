@@ -4,6 +4,7 @@
 import { AlertDialog } from '@base-ui/react/alert-dialog';
 import { useRef } from 'react';
 import { buttonStyle } from '../common/commonWidgets';
+import { rem } from '../common/Icon';
 
 export const UPDATE_DIALOG_TITLE = 'NEW UPDATE AVAILABLE';
 
@@ -13,8 +14,7 @@ function ErrorOutlineIcon({ size }: { size: number }) {
     <svg
       className="update-dialog__icon"
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
+      style={{ width: rem(size), height: rem(size) }}
       aria-hidden="true"
       focusable="false"
     >

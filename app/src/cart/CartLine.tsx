@@ -101,7 +101,7 @@ function NetworkThumb({ imageId, alt }: { imageId: string; alt: string }) {
     <NetworkImage
       src={imageId ? IMAGE_THUMB_URL(imageId, mediaStore) : undefined}
       alt={alt}
-      style={{ width: 70, height: 90 }}
+      style={{ width: '100%', height: '100%' }}
       fit="contain"
     />
   );

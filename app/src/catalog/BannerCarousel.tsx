@@ -2,6 +2,7 @@
 // in the middle drawn full size and the others smaller by their distance from it, wrapping from
 // the last banner to the first, with a row of dots below. `BannerPlayback` decides when it moves
 // on and what the banner video does.
+import { PagerDots } from '../common/PagerDots';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
@@ -182,15 +183,15 @@ export function BannerCarousel({ banners, playbackRef, logger }: BannerCarouselP
           ))}
         </div>
       </div>
-      <div className="banner-carousel__dots" aria-hidden="true">
-        {banners.map((banner, index) => (
-          <span
-            key={`${banner.mediaId}-${index}`}
-            className="banner-carousel__dot"
-            data-current={index === current ? '' : undefined}
-          />
-        ))}
-      </div>
+      <PagerDots
+        count={banners.length}
+        current={current}
+        label="Banner pages"
+        dotLabel={(n) => `Show banner ${n}`}
+        className="banner-carousel__dots"
+        dotClassName="banner-carousel__dot"
+        onSelect={(index) => api?.scrollTo(index)}
+      />
     </section>
   );
 }

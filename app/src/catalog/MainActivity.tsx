@@ -2,6 +2,7 @@
 // level shows the side-menu bar, the banner carousel, "New Arrivals" and the top-level categories;
 // a lower level shows its parent's children. A leaf tile opens its products, any other tile the
 // next level down.
+import { useLaneCount } from '../common/laneCount';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { buttonStyle } from '../common/commonWidgets';
@@ -53,6 +54,9 @@ function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => 
 }
 
 /** Two columns; each tile keeps its own height and goes to the shorter column. */
+/** A category tile's narrowest column, in root font sizes, before the grid goes to one. */
+const CATEGORY_LANE_REM = 8;
+
 function CategoryGrid({
   categories,
   scrollRef,
@@ -63,6 +67,7 @@ function CategoryGrid({
   onOpen: (category: Category) => void;
 }) {
   const gridRef = useRef<HTMLDivElement>(null);
+  const lanes = useLaneCount(gridRef, CATEGORY_LANE_REM);
   const [scrollMargin, setScrollMargin] = useState(0);
   // The grid starts below the carousel and the button, whose heights settle as they load.
   useLayoutEffect(() => {
@@ -79,7 +84,7 @@ function CategoryGrid({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => TILE_ESTIMATE,
     getItemKey: (index) => categories[index]?.Primary_ID ?? index,
-    lanes: 2,
+    lanes,
     gap: GRID_GAP,
     overscan: 6,
     scrollMargin,
@@ -106,6 +111,7 @@ function CategoryGrid({
             style={{
               transform: `translateY(${item.start - scrollMargin}px)`,
               left: item.lane === 0 ? 0 : `calc(50% + ${GRID_GAP / 2}px)`,
+              width: lanes === 1 ? '100%' : undefined,
             }}
           >
             <CategoryTile category={category} onOpen={() => onOpen(category)} />

@@ -1,6 +1,7 @@
 // The sideways pager over one product's pictures and videos, with its position dots and the
 // share button of each page. The page index is the screen's; this pager only follows it and
 // reports swipes. At most one page holds a video player: the one the screen names.
+import { PagerDots } from '../common/PagerDots';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, type UIEvent } from 'react';
 import { buttonStyle, redButtonStyle } from '../common/commonWidgets';
@@ -52,15 +53,15 @@ export function MediaPager(props: MediaPagerProps) {
     <>
       <Pages {...props} />
       {media.length >= 2 ? (
-        <div className="media-dots" role="img" aria-label={`Media ${index + 1} of ${media.length}`}>
-          {media.map((m, i) => (
-            <span
-              key={m.mediaId + String(i)}
-              className="media-dots__dot"
-              data-active={i === index}
-            />
-          ))}
-        </div>
+        <PagerDots
+          count={media.length}
+          current={index}
+          label={`Media ${index + 1} of ${media.length}`}
+          dotLabel={(n) => `Show media ${n}`}
+          className="media-dots"
+          dotClassName="media-dots__dot"
+          onSelect={props.onIndexChange}
+        />
       ) : null}
     </>
   );

@@ -30,7 +30,13 @@ export const ProductTile = memo(function ProductTile({
   const mediaStore = useServices().store;
   const thumb = IMAGE_THUMB_URL(product.Products_Image[0]?.Image_ID ?? '', mediaStore);
   return (
-    <button type="button" className="product-tile" onClick={() => onOpen(index)}>
+    <button
+      type="button"
+      className="product-tile"
+      // A group caption alone ("503") does not say which product opens; the name adds it.
+      aria-label={groupCaption !== undefined ? `${groupCaption}, ${product.Model_No}` : undefined}
+      onClick={() => onOpen(index)}
+    >
       <NetworkImage
         src={thumb}
         alt=""

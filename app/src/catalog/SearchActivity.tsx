@@ -66,6 +66,7 @@ export function SearchActivity() {
             type="search"
             placeholder={SEARCH_HINT}
             aria-label={SEARCH_HINT}
+            data-autofocus
             enterKeyHint="search"
             autoComplete="off"
             value={text}

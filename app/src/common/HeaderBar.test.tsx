@@ -7,7 +7,7 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
 import { fakeServices } from '../kernel/fakeServices';
 import { ServicesProvider } from '../kernel/ServicesContext';
-import { HeaderContainer, type HeaderContainerProps } from './HeaderBar';
+import { fitHeader, HeaderContainer, type HeaderContainerProps } from './HeaderBar';
 import type { RequestOnHeaderItemClickListener } from './listener';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -150,5 +150,27 @@ describe('HeaderContainer', () => {
     store.setString(PreferenceKey.SHARING_PRODUCT_LIST, '{not json');
     const bar = render({ showShare: true, store });
     expect(bar.names).toEqual(['Share']);
+  });
+});
+
+describe('fitHeader', () => {
+  // A 44 px button, a title that needs 60 px; the bar's room is the first number.
+  it.each([
+    ['all fit beside the title', 382, 5, true, { inline: 5, stacked: false }],
+    ['an unmeasured bar keeps all', 0, 5, true, { inline: 5, stacked: false }],
+    ['the rest fold into "More"', 250, 5, true, { inline: 2, stacked: false }],
+    ['only "More" beside the title', 150, 5, true, { inline: 0, stacked: false }],
+    ['the title moves under all the buttons', 140, 2, true, { inline: 2, stacked: true }],
+    ['under the buttons, and some fold', 140, 5, true, { inline: 1, stacked: true }],
+    [
+      'no actions: the title only gives way to the back button',
+      90,
+      0,
+      true,
+      { inline: 0, stacked: true },
+    ],
+    ['no back button, no actions', 90, 0, false, { inline: 0, stacked: false }],
+  ])('%s', (_case, available, count, hasBack, fit) => {
+    expect(fitHeader(available, 44, 60, count, hasBack)).toEqual(fit);
   });
 });

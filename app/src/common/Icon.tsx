@@ -75,6 +75,9 @@ export const icons = {
 
 export type IconName = keyof typeof icons;
 
+/** A length given in px at the default 16 px root, as rem. */
+export const rem = (px: number): string => `${px / 16}rem`;
+
 export function Icon({
   name,
   size = 24,
@@ -88,7 +91,13 @@ export function Icon({
   height?: number;
   className?: string;
 }) {
-  const style = { width, height, '--icon': `url("${icons[name]}")` } as CSSProperties;
+  // Sizes are given in px at the default text size and drawn in rem, so icons grow with the
+  // customer's text size as the words beside them do.
+  const style = {
+    width: rem(width),
+    height: rem(height),
+    '--icon': `url("${icons[name]}")`,
+  } as CSSProperties;
   return (
     <span aria-hidden="true" className={className ? `icon ${className}` : 'icon'} style={style} />
   );

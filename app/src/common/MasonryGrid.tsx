@@ -3,10 +3,12 @@
 // costs what a screenful costs; the grid scrolls itself.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
+import { useLaneCount } from './laneCount';
 
 /** Space between the tiles and around the grid, in CSS pixels. */
 const GAP = 8;
-const LANES = 2;
+/** A tile's narrowest column, in root font sizes, before the grid goes to one column. */
+const MIN_LANE_REM = 4.5;
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -44,12 +46,13 @@ export function MasonryGrid<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, version],
   );
+  const lanes = useLaneCount(scroller, MIN_LANE_REM);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    lanes: LANES,
+    lanes,
     gap: GAP,
     paddingStart: GAP,
     paddingEnd: GAP,
@@ -78,7 +81,7 @@ export function MasonryGrid<T>({
             className="masonry__cell"
             style={{
               left: row.lane === 0 ? GAP : `calc(50% + ${GAP / 2}px)`,
-              width: `calc(50% - ${GAP * 1.5}px)`,
+              width: lanes === 1 ? `calc(100% - ${GAP * 2}px)` : `calc(50% - ${GAP * 1.5}px)`,
               transform: `translateY(${row.start}px)`,
             }}
           >

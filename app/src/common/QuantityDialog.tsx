@@ -25,11 +25,23 @@ export interface QuantityDialogProps {
 
 export function QuantityDialog({ open, onClose, ...form }: QuantityDialogProps) {
   useStackLayer(open, onClose);
+  // The dialog has no trigger of its own: the control that had focus when it opened (the count)
+  // gets focus back when it closes.
+  const [wasOpen, setWasOpen] = useState(open);
+  const [opener, setOpener] = useState<HTMLElement | null>(null);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open)
+      setOpener(document.activeElement instanceof HTMLElement ? document.activeElement : null);
+  }
   return (
     <Dialog.Root open={open} onOpenChange={(next) => (next ? undefined : onClose())}>
       <Dialog.Portal>
         <Dialog.Backdrop className="dialog-backdrop" />
-        <Dialog.Popup className="dialog-popup quantity-dialog">
+        <Dialog.Popup
+          className="dialog-popup quantity-dialog"
+          finalFocus={() => (opener?.isConnected ? opener : true)}
+        >
           {/* Mounted per opening, so the field starts from the quantity of that moment. */}
           {open ? <Form {...form} onClose={onClose} /> : null}
         </Dialog.Popup>

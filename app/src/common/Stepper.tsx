@@ -1,5 +1,6 @@
 // A quantity stepper: its label, "-", the count (a tap opens the typed-in quantity) and "+".
 // The details screen shows it full size; a cart line shows the compact one.
+import { useState } from 'react';
 import { Icon } from './Icon';
 import './stepper.css';
 
@@ -39,6 +40,15 @@ export function Stepper({
   onPlus,
 }: StepperProps) {
   const iconSize = compact ? 14 : 16;
+  // The count's name carries its value; a change of it is said once in a polite live region
+  // (the first count is not news, so the region starts empty).
+  const countName = `${names[1]} ${countText}`;
+  const [shownCount, setShownCount] = useState(countText);
+  const [said, setSaid] = useState('');
+  if (shownCount !== countText) {
+    setShownCount(countText);
+    setSaid(countName);
+  }
   return (
     <div className={compact ? 'stepper-row stepper-row--compact' : 'stepper-row'}>
       <span className="stepper-row__label">{label}</span>
@@ -55,7 +65,7 @@ export function Stepper({
         <button
           type="button"
           className="stepper__count"
-          aria-label={names[1]}
+          aria-label={countName}
           disabled={disabled}
           onClick={onCount}
         >
@@ -71,6 +81,9 @@ export function Stepper({
           <Icon name="add" size={iconSize} />
         </button>
       </div>
+      <span className="visually-hidden" aria-live="polite" aria-atomic="true">
+        {said}
+      </span>
     </div>
   );
 }

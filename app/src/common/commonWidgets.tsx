@@ -2,7 +2,7 @@
 // the app icon of the first screens.
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
 import appLogoUrl from '../assets/images/tq_app_icon.png';
-import { Icon, type IconName } from './Icon';
+import { Icon, rem, type IconName } from './Icon';
 
 /** The app icon. */
 export const appLogo: string = appLogoUrl;
@@ -15,7 +15,7 @@ export interface ButtonStyleProps {
 function filledButton(className: string, space: number, elevation: number): ButtonStyleProps {
   return {
     className,
-    style: { ['--space' as string]: `${space}px`, ['--elevation' as string]: String(elevation) },
+    style: { ['--space' as string]: rem(space), ['--elevation' as string]: String(elevation) },
   };
 }
 

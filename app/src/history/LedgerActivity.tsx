@@ -42,7 +42,8 @@ export function LedgerActivity() {
         showCart
         showShare={shareProduct}
       />
-      <div className="ledger__documents">
+      {/* Focusable, so the statement scrolls from the keyboard as well. */}
+      <div className="ledger__documents" role="region" aria-label="Statement" tabIndex={0}>
         {waitingOrFailed ? (
           <LoadStatus pending={pending} failure={holder.failure} onRetry={retry} />
         ) : documents.length === 0 ? (

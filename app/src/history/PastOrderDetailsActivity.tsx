@@ -43,7 +43,7 @@ export function PastOrderDetailsActivity({ order: opened }: { order: PastOrder }
       ) : lines.length === 0 ? (
         <p className="history-screen__empty">{NO_ORDER_FOUND}</p>
       ) : (
-        <ul className="history-screen__list" aria-label="Order lines">
+        <ul className="history-screen__list" aria-label="Order lines" tabIndex={0}>
           {lines.map((line, index) => {
             const view = detailsLineView(
               line,

@@ -79,8 +79,10 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
     const pushedOver = previous !== undefined && sections.current.has(previous);
     if (pushedOver) {
       // A new screen on top: remember where focus was so that closing it brings focus back.
+      // The screen may name the control a customer starts with (the search field).
       focusBefore.current.set(previous, document.activeElement);
-      section.focus({ preventScroll: true });
+      const start = section.querySelector<HTMLElement>('[data-autofocus]');
+      (start ?? section).focus({ preventScroll: true });
       return;
     }
     const remembered = focusBefore.current.get(topKey);

@@ -68,6 +68,8 @@ function PriceForm({
         inputMode="decimal"
         autoComplete="off"
         value={priceController}
+        // A new price replaces the pre-filled one instead of being typed after it.
+        onFocus={(event) => event.currentTarget.select()}
         onChange={(event) =>
           setPriceController((previous) => filterPriceInput(previous, event.target.value))
         }
