@@ -12,6 +12,7 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import type { CatalogueLists } from './masterLists';
 import { prepareProducts } from './loadedProducts';
+import type { OfflineCatalogue } from './offlineCatalogue';
 
 export const CATALOGUE_LOAD_FAILED = 'Could not load the catalogue, please try again';
 
@@ -26,6 +27,8 @@ export interface CatalogueLoadDeps {
   /** Opens the home screen; called once the lists are in place and the overlay is gone. */
   onLoaded: () => void | Promise<void>;
   logger?: Logger;
+  /** Keeps the answers of a load that went through, for a start without a connection. */
+  keeper?: Pick<OfflineCatalogue, 'recording' | 'keep'>;
 }
 
 export class CatalogueLoad {
@@ -34,6 +37,7 @@ export class CatalogueLoad {
 
   constructor(private readonly deps: CatalogueLoadDeps) {
     this.logger = deps.logger ?? silentLogger;
+    if (deps.keeper) this.deps = { ...deps, api: deps.keeper.recording(deps.api) };
   }
 
   /**
@@ -54,6 +58,7 @@ export class CatalogueLoad {
       await this.loadProducts();
       await this.callSpecificationListApi();
       await this.callCategoryApi();
+      this.deps.keeper?.keep();
     } catch (error) {
       this.reportStop(error);
       return false;

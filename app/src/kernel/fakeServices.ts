@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import type { ApiConfig } from '../api/ApiConfig';
 import { CatalogueLists } from '../catalog/masterLists';
+import { OfflineCatalogue } from '../catalog/offlineCatalogue';
 import { recordingMessages } from './messages';
 import type { CartDao } from '../localdb';
 import { createFakePlatform } from '../platform';
@@ -24,11 +25,13 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
   const platform = overrides.platform ?? createFakePlatform();
   const messages = overrides.messages ?? recordingMessages();
   const navigator = overrides.navigator ?? new ScreenStack();
+  const store = overrides.store ?? new PreferenceStore(platform.preferences);
+  const catalogue = overrides.catalogue ?? new CatalogueLists();
   const stub = (name: string) => ({ type: name, props: {}, key: null }) as ReactElement;
   return {
     platform,
     logger: silentLogger,
-    store: new PreferenceStore(platform.preferences),
+    store,
     packageInfo: { versionName: '1.0.0', buildNumber: '1', packageId: 'test.app' },
     database: {
       cartDao: missing<CartDao>('cart table'),
@@ -37,7 +40,13 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     startupConfigFailed: () => false,
     tempDirectory: { current: undefined },
     localPictureUrl: async () => undefined,
-    catalogue: new CatalogueLists(),
+    catalogue,
+    offline: new OfflineCatalogue({
+      kept: platform.keptCatalogue,
+      connectivity: platform.connectivity,
+      store,
+      lists: catalogue,
+    }),
     messages,
     navigator,
     screens: { login: () => stub('LoginScreen'), userStatus: () => stub('UserStatusActivity') },

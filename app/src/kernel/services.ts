@@ -4,6 +4,7 @@
 import type { ApiConfig } from '../api/ApiConfig';
 import type { Messages } from './messages';
 import type { CatalogueLists } from '../catalog/masterLists';
+import type { OfflineCatalogue } from '../catalog/offlineCatalogue';
 import type { AppDatabase } from '../localdb';
 import type { Media } from '../models/Media';
 import type { PackageInfo, Platform } from '../platform';
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly startupConfigFailed: () => boolean;
   /** The catalogue of the last load. */
   readonly catalogue: CatalogueLists;
+  /** The catalogue kept on the phone and whether the app is offline now. */
+  readonly offline: OfflineCatalogue;
   /** The red and green bars and the "Alert!" dialog. */
   readonly messages: Messages;
   /** The one screen stack. */

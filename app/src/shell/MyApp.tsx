@@ -12,6 +12,8 @@ import type { Logger } from '../platform/logger';
 import { createNewCustomerId, logout } from '../settings/account';
 import { getAllReelsVideoList } from '../sharing/reels';
 import { CatalogueLists } from '../catalog/masterLists';
+import { OfflineCatalogue } from '../catalog/offlineCatalogue';
+import { OfflineLine } from '../common/OfflineLine';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from '../kernel/browserBack';
 import { createHolders, type AppHolders } from './holders';
@@ -65,7 +67,17 @@ export function createAppServices(parts: StartupServices): AppServices {
     login: () => <LoginScreen />,
     userStatus: () => <UserStatusActivity />,
   };
-  const signOut = () => logout({ store, cart: database.cartDao, navigator, screens, logger });
+  const offline = new OfflineCatalogue({
+    kept: platform.keptCatalogue,
+    connectivity: platform.connectivity,
+    store,
+    lists: catalogue,
+    logger,
+  });
+  const signOut = async () => {
+    await offline.forget();
+    await logout({ store, cart: database.cartDao, navigator, screens, logger });
+  };
   return {
     platform,
     logger,
@@ -76,6 +88,7 @@ export function createAppServices(parts: StartupServices): AppServices {
     tempDirectory: { current: undefined },
     localPictureUrl: parts.localPictureUrl,
     catalogue,
+    offline,
     messages,
     navigator,
     screens,
@@ -156,6 +169,7 @@ export function MyApp({ app }: { app: MyAppServices }) {
           <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
             <ScreenStackView stack={stack} />
           </AppErrorBoundary>
+          <OfflineLine offline={services.offline} />
           <MessageHost messages={messages} />
         </HoldersProvider>
       </StackProvider>
