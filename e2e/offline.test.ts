@@ -3,11 +3,11 @@
 // cart works and an order waits for the connection; only a customer allowed at the last status
 // answer gets in, and signing out leaves nothing of the catalogue on the phone.
 import type { Page } from '@playwright/test';
-import { setCustomer } from './adminApi';
+import { adminOrders, setCustomer } from './adminApi';
 import { currentPage, openDetails } from './detailsJourney';
 import { expect, injectFault, test } from './fixtures';
-import { cartLine, cartRows, openCart, waitForHome } from './journey';
-import { snapshot } from './pageChecks';
+import { cartLine, cartRows, openCart, placeOrder, waitForHome } from './journey';
+import { snapshot, toast } from './pageChecks';
 
 const OFFLINE_LINE = /^Offline · catalogue of \d\d-\d\d-\d{4} \d\d:\d\d$/;
 const NO_CONNECTION = 'No connection to the server. Check the connection and try again.';
@@ -64,6 +64,7 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
   await currentPage(page).getByRole('button', { name: 'Increase quantity' }).click();
   await expect.poll(async () => (await cartRows(page)).length).toBe(1);
   const [added] = await cartRows(page);
+  const ordersBefore = (await adminOrders(request, server)).length;
   await installedWithCatalogue(page);
   await expect(offlineLine(page)).toHaveCount(0);
 
@@ -100,6 +101,27 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
   expect(await cartRows(page)).toEqual(changed);
   await button(page, 'Show Items').click();
   await waitForHome(page);
+  await openCart(page);
+  await placeOrder(page);
+  const later = page.getByRole('alertdialog', { name: 'No connection' });
+  await expect(later).toBeVisible();
+  await button(page, 'Send later').click();
+  await expect(toast(page, 'The order will be sent when the connection is back')).toBeVisible();
+  expect(await cartRows(page)).toEqual(changed);
+  expect(await adminOrders(request, server)).toHaveLength(ordersBefore);
+
+  await page.context().setOffline(false);
+  // The browser need not say that the connection is back; the app finds out by itself.
+  const question = page.getByRole('alertdialog', { name: 'Connection is back' });
+  await expect(question).toBeVisible({ timeout: 15_000 });
+  await expect(question.getByText(/^Send the order saved at \d\d:\d\d\?$/)).toBeVisible();
+  await expect(offlineLine(page)).toHaveCount(0);
+  await snapshot(page, 'send-question.png');
+  await button(page, 'Yes').click();
+  await expect(toast(page, 'Order Placed Successfully')).toBeVisible();
+  await waitForHome(page);
+  await expect.poll(async () => (await cartRows(page)).length).toBe(0);
+  expect(await adminOrders(request, server)).toHaveLength(ordersBefore + 1);
 });
 
 test('offline entry is refused after "P", used-up minutes and "B"; "B" and sign-out delete the kept catalogue', async ({

@@ -89,8 +89,14 @@ async function main(root: Root): Promise<void> {
       openDatabase: async () => {
         cart = await openAppDatabase();
       },
-      writeDefaultUserId: () =>
-        appServices().store.setString(PreferenceKey.user_id, buildSettings.defaultUserId),
+      // The identifier the server gave at registration stays: the server takes orders, ledger
+      // and past-order calls only from the registered phone, so replacing it at every start
+      // would refuse them after any restart (the offline start is always one).
+      writeDefaultUserId: () => {
+        const { store } = appServices();
+        if (store.getString(PreferenceKey.user_id) !== undefined) return;
+        store.setString(PreferenceKey.user_id, buildSettings.defaultUserId);
+      },
       runConfiguration: () => configurationWithNotice(appServices()),
     },
     logger,

@@ -53,7 +53,7 @@ const ESTIMATED_LINE_HEIGHT = 107;
 
 const placeOrderStyle = buttonStyle(12, 2);
 
-export function CartActivity() {
+export function CartActivity({ sendSavedOrder = false }: { sendSavedOrder?: boolean }) {
   const services = useServices();
   const cart = useHolder('cartNotifier');
   const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
@@ -72,9 +72,7 @@ export function CartActivity() {
     answer: (orderAnyway: boolean) => void;
   }>();
 
-  useEffect(() => {
-    void cart.addCartDataList();
-  }, [cart]);
+  const sendOnOpen = useRef(sendSavedOrder);
 
   const lines = cart.cartList;
   const virtualizer = useVirtualizer({
@@ -117,6 +115,15 @@ export function CartActivity() {
       }),
     [services, cart],
   );
+
+  useEffect(() => {
+    void cart.addCartDataList().then(() => {
+      // Opened to send the order kept for later: the usual "Place Order", once.
+      if (!sendOnOpen.current) return;
+      sendOnOpen.current = false;
+      void placement.placeOrderPressed();
+    });
+  }, [cart, placement]);
 
   const actions = useMemo<CartLineActions>(
     () => lineActions(cart, setManualIndex, setRemoveIndex),

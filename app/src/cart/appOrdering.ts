@@ -6,6 +6,8 @@ import { appCartDao, appCartSettings } from './appCart';
 import type { CartNotifier } from './CartNotifier';
 import { OrderKeys } from './orderKey';
 import { OrderPlacement, type OrderScreenHooks } from './orderPlacement';
+import { SavedOrder, SavedOrderPrompt } from './savedOrder';
+import { askWith } from '../common/QuestionDialog';
 import { ProductQuantityControls, type ProductQuantityState } from './ProductQuantityControls';
 
 export function createAppProductQuantityControls(
@@ -33,5 +35,27 @@ export function createAppOrderPlacement(
     settings: appCartSettings(services),
     screen,
     orderKeys: new OrderKeys(() => services.store),
+    offline: {
+      isOffline: () => services.offline.offline,
+      ask: askWith(services.messages),
+      saved: new SavedOrder(() => services.store),
+    },
   });
+}
+
+/**
+ * Asks about an order kept for later whenever the app is online again (the connection came back,
+ * or a fresh catalogue arrived); "Yes" opens the cart screen, which sends it.
+ */
+export function startSavedOrderPrompt(services: AppServices): () => void {
+  const prompt = new SavedOrderPrompt({
+    saved: new SavedOrder(() => services.store),
+    ask: askWith(services.messages),
+    sendFromCart: () => void services.directory.open('cart', { sendSavedOrder: true }),
+  });
+  const listener = () => {
+    if (!services.offline.offline) void prompt.check();
+  };
+  services.offline.addListener(listener);
+  return () => services.offline.removeListener(listener);
 }

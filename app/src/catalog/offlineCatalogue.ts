@@ -24,9 +24,18 @@ export interface OfflineCatalogueDeps {
   connectivity: Connectivity;
   store: PreferenceStore;
   lists: CatalogueLists;
+  /**
+   * Asks whether the server answers again (true for any answer, a refusal included). The browser
+   * does not always tell when the connection is back, and a network without the server is no
+   * connection either, so while offline this is asked every `probeEveryMs`.
+   */
+  probe?: () => Promise<boolean>;
+  probeEveryMs?: number;
   now?: () => number;
   logger?: Logger;
 }
+
+export const PROBE_EVERY_MS = 10_000;
 
 /** The answers of the load under way, as far as they have come. */
 interface Round {
@@ -55,6 +64,8 @@ export class OfflineCatalogue extends ChangeNotifier {
   /** Writes and deletions of the kept record, one after the other in the order asked. */
   private work: Promise<void> = Promise.resolve();
   private readonly backOnline = new Set<() => void>();
+  private probing: ReturnType<typeof setInterval> | undefined;
+  private probeInFlight = false;
   private readonly now: () => number;
   private readonly logger: Logger;
 
@@ -64,6 +75,7 @@ export class OfflineCatalogue extends ChangeNotifier {
     this.logger = deps.logger ?? silentLogger;
     this.offline = !deps.connectivity.isOnline();
     deps.connectivity.onChange((online) => this.connectionChanged(online));
+    if (this.offline) this.startProbing();
   }
 
   /** When the kept catalogue was loaded, or undefined when the phone keeps none. */
@@ -84,6 +96,7 @@ export class OfflineCatalogue extends ChangeNotifier {
   enterOffline(): void {
     if (this.offline) return;
     this.offline = true;
+    this.startProbing();
     this.notifyListeners();
   }
 
@@ -199,9 +212,31 @@ export class OfflineCatalogue extends ChangeNotifier {
     return this.work;
   }
 
+  private startProbing(): void {
+    const { probe } = this.deps;
+    if (!probe || this.probing !== undefined) return;
+    this.probing = setInterval(() => {
+      if (this.probeInFlight) return;
+      this.probeInFlight = true;
+      probe()
+        .then((answered) => {
+          if (answered) this.connectionChanged(true);
+        })
+        .catch(() => undefined)
+        .finally(() => (this.probeInFlight = false));
+    }, this.deps.probeEveryMs ?? PROBE_EVERY_MS);
+  }
+
+  private stopProbing(): void {
+    clearInterval(this.probing);
+    this.probing = undefined;
+  }
+
   private connectionChanged(online: boolean): void {
     if (this.offline === !online) return;
     this.offline = !online;
+    if (online) this.stopProbing();
+    else this.startProbing();
     this.notifyListeners();
     if (!online) return;
     for (const listener of [...this.backOnline]) {

@@ -7,6 +7,7 @@ import { UserStatusActivity } from '../account/UserStatusActivity';
 import { createApiConfig } from '../api/createApiConfig';
 import { MessageHost, type ScreenMessages } from '../common/MessageHost';
 import { showUpdateDialog } from '../account/showUpdateDialog';
+import { startSavedOrderPrompt } from '../cart/appOrdering';
 import type { Platform } from '../platform';
 import type { Logger } from '../platform/logger';
 import { createNewCustomerId, logout } from '../settings/account';
@@ -27,6 +28,14 @@ import { ScreenStackView, StackProvider } from '../kernel/ScreenStackView';
 import type { AppServices } from '../kernel/services';
 import { ServicesProvider } from '../kernel/ServicesContext';
 import { applyTheme } from './theme';
+import { isWantOfConnection } from '../account/offlineAccess';
+import type { Messages } from '../kernel/messages';
+
+const quietMessages: Messages = {
+  showErrorSnackbar: () => undefined,
+  showSuccessSnackbar: () => undefined,
+  showAltDialog: async () => undefined,
+};
 
 export interface MyAppServices {
   readonly services: AppServices;
@@ -67,17 +76,25 @@ export function createAppServices(parts: StartupServices): AppServices {
     login: () => <LoginScreen />,
     userStatus: () => <UserStatusActivity />,
   };
+  const signOut = async () => {
+    await offline.forget();
+    await logout({ store, cart: database.cartDao, navigator, screens, logger });
+  };
   const offline = new OfflineCatalogue({
     kept: platform.keptCatalogue,
     connectivity: platform.connectivity,
     store,
     lists: catalogue,
+    // Quiet: a refusal says that the server is there again, not something to show.
+    probe: () =>
+      createApiConfig({ store, messages: quietMessages, logger, signOut })
+        .configApi()
+        .then(
+          () => true,
+          (error: unknown) => !isWantOfConnection(error),
+        ),
     logger,
   });
-  const signOut = async () => {
-    await offline.forget();
-    await logout({ store, cart: database.cartDao, navigator, screens, logger });
-  };
   return {
     platform,
     logger,
@@ -126,6 +143,7 @@ export function createMyApp(options: MyAppOptions): MyAppServices {
     logger,
   );
   const holders = createHolders(services);
+  startSavedOrderPrompt(services);
   applyTheme();
 
   const { messages } = options;
