@@ -4,8 +4,8 @@
 // answer gets in, and signing out leaves nothing of the catalogue on the phone.
 import type { Page } from '@playwright/test';
 import { adminOrders, setCustomer } from './adminApi';
-import { currentPage, openDetails } from './detailsJourney';
-import { expect, injectFault, test } from './fixtures';
+import { currentPage, openDetails, swipe } from './detailsJourney';
+import { expect, injectFault, receivedRequests, test } from './fixtures';
 import { cartLine, cartRows, openCart, placeOrder, waitForHome } from './journey';
 import { snapshot, toast } from './pageChecks';
 
@@ -66,6 +66,7 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
   const [added] = await cartRows(page);
   const ordersBefore = (await adminOrders(request, server)).length;
   await installedWithCatalogue(page);
+  const keptAt = await page.evaluate(() => localStorage.getItem('prefs:keptCatalogueAt'));
   await expect(offlineLine(page)).toHaveCount(0);
 
   await reloadOffline(page);
@@ -122,6 +123,18 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
   await waitForHome(page);
   await expect.poll(async () => (await cartRows(page)).length).toBe(0);
   expect(await adminOrders(request, server)).toHaveLength(ordersBefore + 1);
+
+  // Still the kept catalogue: a pull-down on home loads it afresh.
+  const loads = (await receivedRequests(request, server, 'SalesOrder/Products')).length;
+  await swipe(page, { x: 195, y: 300 }, { x: 195, y: 500 });
+  await expect
+    .poll(async () => (await receivedRequests(request, server, 'SalesOrder/Products')).length)
+    .toBe(loads + 1);
+  await waitForHome(page);
+  await expect(page.locator('.busy-overlay')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('prefs:keptCatalogueAt')))
+    .not.toBe(keptAt);
 });
 
 test('offline entry is refused after "P", used-up minutes and "B"; "B" and sign-out delete the kept catalogue', async ({

@@ -66,6 +66,8 @@ export interface UserStatusDeps {
   offline?: OfflineEntry;
   /** Opens the home screen over the status screen. */
   openHome(): void;
+  /** Puts a fresh top-level home screen in place of the one on top. */
+  replaceHome?(): void;
   phoneCall: PhoneCall;
   clock: CountdownClock;
   logger?: Logger;
@@ -116,6 +118,7 @@ export class UserStatusState extends ChangeNotifier {
 
   private readonly logger: Logger;
   private catalogueEntry: CatalogueEntry | undefined;
+  private reloadEntry: CatalogueEntry | undefined;
 
   constructor(private readonly deps: UserStatusDeps) {
     super();
@@ -292,6 +295,21 @@ export class UserStatusState extends ChangeNotifier {
       this.logger.error('The catalogue load failed', error);
     } finally {
       // Whatever way the load ended, the overlay must not stay over the screen.
+      this.setBusy(false);
+    }
+  }
+
+  /** A pull-down on the home screen: the catalogue afresh from the server, in a new home. */
+  async reloadCatalogue(): Promise<void> {
+    this.reloadEntry ??= this.deps.catalogue({
+      setBusy: (busy) => this.setBusy(busy),
+      onLoaded: () => (this.deps.replaceHome ?? this.deps.openHome)(),
+    });
+    try {
+      await this.reloadEntry.callProductListApi();
+    } catch (error) {
+      this.logger.error('The catalogue reload failed', error);
+    } finally {
       this.setBusy(false);
     }
   }

@@ -28,6 +28,10 @@ export function createAppUserStatusState(services: AppServices): UserStatusState
       }),
     offline: services.offline,
     openHome: () => void services.directory.open('home', { parentId: '' }),
+    replaceHome: () => {
+      const home = services.directory.make('home', { parentId: '' });
+      if (home) navigator.replaceTop(home);
+    },
     phoneCall: services.platform.phoneCall,
     clock: systemClock,
     logger,
