@@ -18,6 +18,7 @@ import { recordingShareSheet, webShareSheet, type ShareSheet } from './shareShee
 import { memoryTemporaryFiles, webTemporaryFiles, type TemporaryFiles } from './tempFiles';
 import { recordingUrlOpener, webUrlOpener, type UrlOpener } from './urlOpener';
 import { fakeWakeLock, screenWakeLock, type WakeLock } from './wakeLock';
+import { noAppUpdate, webAppUpdate, type AppUpdate } from './serviceWorker';
 
 export interface Platform {
   preferences: PreferenceBacking;
@@ -31,6 +32,8 @@ export interface Platform {
   /** The last catalogue, kept for a start without a connection. */
   keptCatalogue: KeptCatalogueStore;
   connectivity: Connectivity;
+  /** A newer build of the installed app, when one is waiting. */
+  appUpdate: AppUpdate;
   /** Prepares the bindings that need it; the web ones need nothing. */
   ready(): Promise<void>;
 }
@@ -50,6 +53,7 @@ export function createWebPlatform(): Platform {
     downloads: createDownloads((url, init) => globalThis.fetch(url, init), tempFiles),
     keptCatalogue: indexedDbKeptCatalogue(),
     connectivity: browserConnectivity(),
+    appUpdate: webAppUpdate(),
     ready: async () => {},
   };
 }
@@ -70,6 +74,7 @@ export function createFakePlatform(fetch?: (url: string, init: RequestInit) => P
     ),
     keptCatalogue: memoryKeptCatalogue(),
     connectivity: switchableConnectivity(),
+    appUpdate: noAppUpdate,
     ready: async () => {},
   };
   return fakes satisfies Platform;
@@ -80,6 +85,7 @@ export const platform: Platform = createWebPlatform();
 export type { Connectivity } from './connectivity';
 export type { Downloads, DownloadProgress } from './downloads';
 export type { KeptAnswers, KeptCatalogueStore } from './keptCatalogue';
+export type { AppUpdate } from './serviceWorker';
 export type { PackageInfo, PackageInfoSource } from './packageInfo';
 export type { PhoneCall } from './phoneCall';
 export type { PreferenceBacking } from './preferenceBacking';

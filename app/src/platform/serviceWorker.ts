@@ -2,6 +2,10 @@
 // Installing it downloads the whole shell, the SQLite engine included, so the app asks for it
 // only once the first screen shows rather than while that screen's picture is still coming.
 // Development builds have no worker.
+//
+// A newer build's worker installs beside the running one and waits (the build does not let it
+// take over by itself), so the page never mixes files of two builds. "UPDATE" in the update
+// dialog asks it to take over and reloads the page into the new build.
 
 export function registerServiceWorker(onFailure: (error: unknown) => void): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -9,3 +13,60 @@ export function registerServiceWorker(onFailure: (error: unknown) => void): void
     .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
     .catch(onFailure);
 }
+
+export interface AppUpdate {
+  /**
+   * Switches to a newer build when one is installed or installing, and reloads the page into it;
+   * false when there is none.
+   */
+  applyWaiting(): Promise<boolean>;
+}
+
+/** How long a newer build that is still downloading may take before the app gives up on it. */
+export const INSTALL_WAIT_MS = 30_000;
+/** How long the new worker may take to take over before the page reloads anyway. */
+const TAKE_OVER_MS = 10_000;
+
+const later = (ms: number) => new Promise<undefined>((resolve) => setTimeout(resolve, ms));
+
+/** The worker once installed, or undefined when it fails or takes too long. */
+function installed(worker: ServiceWorker | null): Promise<ServiceWorker | undefined> {
+  if (!worker) return Promise.resolve(undefined);
+  if (worker.state === 'installed') return Promise.resolve(worker);
+  return Promise.race([
+    new Promise<ServiceWorker | undefined>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed' || worker.state === 'activated') resolve(worker);
+        else if (worker.state === 'redundant') resolve(undefined);
+      });
+    }),
+    later(INSTALL_WAIT_MS),
+  ]);
+}
+
+export function webAppUpdate(): AppUpdate {
+  return {
+    async applyWaiting() {
+      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return false;
+      const container = navigator.serviceWorker;
+      const registration = await container.getRegistration(import.meta.env.BASE_URL);
+      // Without a worker in charge, there is no older build to leave.
+      if (!registration || !container.controller) return false;
+      let waiting = registration.waiting ?? (await installed(registration.installing));
+      if (!waiting) {
+        await registration.update().catch(() => undefined);
+        waiting = registration.waiting ?? (await installed(registration.installing));
+      }
+      if (!waiting) return false;
+      const tookOver = new Promise<void>((resolve) =>
+        container.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      await Promise.race([tookOver, later(TAKE_OVER_MS)]);
+      window.location.reload();
+      return true;
+    },
+  };
+}
+
+export const noAppUpdate: AppUpdate = { applyWaiting: async () => false };
