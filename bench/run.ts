@@ -13,6 +13,7 @@ import { runFrontendBench } from './frontend.js';
 import { runCartBench } from './cart.js';
 import { runCatalogueBench } from './catalogue.js';
 import { runHomeBench } from './home.js';
+import { runOfflineBench } from './offline.js';
 import { runProductListBench } from './productList.js';
 import { runSeedBench } from './seed.js';
 import { runSharingBench } from './sharing.js';
@@ -191,6 +192,7 @@ async function main(): Promise<void> {
     runCatalogueBench,
     runProductListBench,
     runCartBench,
+    runOfflineBench,
     runSharingBench,
   ]) {
     console.log('');
