@@ -80,6 +80,8 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
   await waitForHome(page);
   expect(Date.now() - pressed).toBeLessThan(1500);
   await expect(offlineLine(page)).toHaveText(OFFLINE_LINE);
+  // The category pictures were seen online (before the worker was installed, even): kept.
+  await expect(page.locator('.category-grid img[data-state="loaded"]').first()).toBeVisible();
   await snapshot(page, 'offline-home.png');
 
   await button(page, 'Search').click();

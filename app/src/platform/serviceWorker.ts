@@ -2,6 +2,7 @@
 // Installing it downloads the whole shell, the SQLite engine included, so the app asks for it
 // only once the first screen shows rather than while that screen's picture is still coming.
 // Development builds have no worker.
+import { PICTURE_CACHE } from './keptCatalogue';
 //
 // A newer build's worker installs beside the running one and waits (the build does not let it
 // take over by itself), so the page never mixes files of two builds. "UPDATE" in the update
@@ -9,9 +10,34 @@
 
 export function registerServiceWorker(onFailure: (error: unknown) => void): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
+  const container = navigator.serviceWorker;
+  // The first install takes over a page that has shown pictures already: they were fetched
+  // before the worker could keep them, so they are put into its picture cache now.
+  if (!container.controller) {
+    container.addEventListener('controllerchange', () => void keepPicturesSeen().catch(onFailure), {
+      once: true,
+    });
+  }
+  container
     .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
     .catch(onFailure);
+}
+
+/** Matches the pictures the build's worker keeps (its runtime route for media pictures). */
+const KEPT_PICTURE = /\/media\/.+\.png$/i;
+
+async function keepPicturesSeen(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const seen = new Set(
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => KEPT_PICTURE.test(new URL(url).pathname)),
+  );
+  if (seen.size === 0) return;
+  const cache = await caches.open(PICTURE_CACHE);
+  // One by one: a picture that cannot be fetched again is left out, the others still go in.
+  await Promise.all([...seen].map((url) => cache.add(url).catch(() => undefined)));
 }
 
 export interface AppUpdate {
