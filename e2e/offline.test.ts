@@ -108,6 +108,7 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
   await placeOrder(page);
   const later = page.getByRole('alertdialog', { name: 'No connection' });
   await expect(later).toBeVisible();
+  await snapshot(page, 'send-later-question.png');
   await button(page, 'Send later').click();
   await expect(toast(page, 'The order will be sent when the connection is back')).toBeVisible();
   expect(await cartRows(page)).toEqual(changed);
