@@ -26,6 +26,17 @@ async function installedWithCatalogue(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('prefs:keptCatalogueAt')))
     .not.toBeNull();
+  // The home's pictures, seen before the worker took over, are being put into its cache.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const cache = await caches.open('media-pictures');
+        const seen = [...document.querySelectorAll<HTMLImageElement>('.category-grid img')];
+        const kept = await Promise.all(seen.map((img) => cache.match(img.src)));
+        return seen.length > 0 && kept.every(Boolean);
+      }),
+    )
+    .toBe(true);
 }
 
 /** What IndexedDB keeps of the catalogue: the time of the kept load, or null. */

@@ -27,7 +27,10 @@ export function usePullToReload(
       distance = Math.max(0, y - startY);
       setPulled(distance);
     };
-    const end = () => {
+    const end = (event: TouchEvent) => {
+      // A busy page may not see every move: where the finger left counts as well.
+      const y = event.changedTouches[0]?.clientY;
+      if (startY !== undefined && y !== undefined) distance = Math.max(distance, y - startY);
       if (startY !== undefined && distance >= PULL_THRESHOLD_PX) onPull();
       startY = undefined;
       distance = 0;

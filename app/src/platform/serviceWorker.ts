@@ -28,11 +28,12 @@ const KEPT_PICTURE = /\/media\/.+\.png$/i;
 
 async function keepPicturesSeen(): Promise<void> {
   if (typeof caches === 'undefined') return;
+  // Pictures still on their way are not in the timing entries yet; the page's images name them.
   const seen = new Set(
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((url) => KEPT_PICTURE.test(new URL(url).pathname)),
+    [
+      ...performance.getEntriesByType('resource').map((entry) => entry.name),
+      ...[...document.images].map((img) => img.currentSrc || img.src),
+    ].filter((url) => url !== '' && KEPT_PICTURE.test(new URL(url, location.href).pathname)),
   );
   if (seen.size === 0) return;
   const cache = await caches.open(PICTURE_CACHE);
