@@ -95,7 +95,9 @@ export default defineConfig(({ mode }) => {
           cleanupOutdatedCaches: true,
           // The first visit is served by the worker at once, so its pictures are cached already.
           clientsClaim: true,
-          skipWaiting: true,
+          // A newer build waits until the app is closed, or until "UPDATE" in the update dialog
+          // switches to it: a page of the old build never loads its files from the new one.
+          skipWaiting: false,
           // Only GET pictures are cached. Server calls (POSTs under SalesOrder/) have no route
           // here, so the worker never answers them from a cache: an order always reaches the server.
           runtimeCaching: [
@@ -120,7 +122,8 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
-      __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
+      // A build of another number (a release line, the update test) names it at build time.
+      __APP_BUILD_NUMBER__: JSON.stringify(env.VITE_APP_BUILD_NUMBER || pkg.buildNumber),
       __APP_PACKAGE_ID__: JSON.stringify('app.tradecatalogue.customer'),
       // Browser-test builds expose test handles; every other build leaves them out entirely.
       __E2E__: JSON.stringify(env.VITE_E2E === '1'),

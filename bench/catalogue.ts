@@ -37,7 +37,7 @@ function seeded(seed: number): () => number {
 const valueOf = (type: string, i: number) => `${type} ${i + 1}`;
 
 /** A products answer shaped like the order server's, as text. */
-function productsBody(count: number): string {
+export function productsBody(count: number): string {
   const random = seeded(20_000);
   const pick = (n: number) => Math.floor(random() * n);
   const start = Date.UTC(2024, 0, 1);

@@ -12,6 +12,7 @@ import { runFrontendBench } from './frontend.js';
 import { runCartBench } from './cart.js';
 import { runCatalogueBench } from './catalogue.js';
 import { runHomeBench } from './home.js';
+import { runOfflineBench } from './offline.js';
 import { runProductListBench } from './productList.js';
 import { runSeedBench } from './seed.js';
 import { runSharingBench } from './sharing.js';
@@ -173,6 +174,7 @@ async function main(): Promise<void> {
     runCustomerWaitsBench,
     runProductListBench,
     runCartBench,
+    runOfflineBench,
     runSharingBench,
   ]) {
     console.log('');

@@ -43,7 +43,10 @@ export interface ReceivedRequest {
   statusCode: number;
 }
 
-async function startServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
+/** A reference server serving the test build, or the build in `appDir`. */
+export async function startServer(
+  appDir?: string,
+): Promise<{ server: TestServer; stop: () => Promise<void> }> {
   const build = testBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'catalogue-e2e-'));
   const adminPassword = randomBytes(12).toString('base64url');
@@ -54,7 +57,7 @@ async function startServer(): Promise<{ server: TestServer; stop: () => Promise<
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIR: build.appDir,
+      APP_DIR: appDir ?? build.appDir,
       SELLER_ID: build.sellerId,
       TOKEN_KEY: build.tokenKey,
       TOKEN_ISSUER: build.tokenIssuer,

@@ -59,7 +59,7 @@ async function main(root: Root): Promise<void> {
   const messages = createScreenMessages();
   const firstScreen = new FirstScreenGate();
   let services: AppServices | undefined;
-  // The catalogue lists are a holder, and the holders are made after the services.
+  // The holders are made after the services, which reach some of them (sign-out, the reels).
   const made: { app?: MyAppServices } = {};
   // Put together once the steps that must succeed have run (the configuration call needs them).
   const appServices = (): AppServices => {
@@ -77,9 +77,9 @@ async function main(root: Root): Promise<void> {
         platform.tempFiles.urlForDisplay(path.slice(path.lastIndexOf('/') + 1)),
       messages,
       featureScreens,
-      catalogue: () => {
-        if (!made.app) throw new Error('The catalogue is read before the app is made');
-        return made.app.holders.catalogueLists;
+      holders: () => {
+        if (!made.app) throw new Error('The holders are read before the app is made');
+        return made.app.holders;
       },
     });
     return services;
@@ -97,8 +97,14 @@ async function main(root: Root): Promise<void> {
       openDatabase: async () => {
         cart = await openAppDatabase();
       },
-      writeDefaultUserId: () =>
-        appServices().store.setString(PreferenceKey.user_id, buildSettings.defaultUserId),
+      // The identifier the server gave at registration stays: the server takes orders, ledger
+      // and past-order calls only from the registered phone, so replacing it at every start
+      // would refuse them after any restart (the offline start is always one).
+      writeDefaultUserId: () => {
+        const { store } = appServices();
+        if (store.getString(PreferenceKey.user_id) !== undefined) return;
+        store.setString(PreferenceKey.user_id, buildSettings.defaultUserId);
+      },
       runConfiguration: () => configurationWithNotice(appServices()),
     },
     logger,

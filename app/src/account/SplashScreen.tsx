@@ -8,6 +8,7 @@ import { useScreenStack } from '../kernel/ScreenStackView';
 import type { AppServices } from '../kernel/services';
 import { useServices } from '../kernel/ServicesContext';
 import { useNotifier } from '../kernel/useNotifier';
+import { canStartOffline } from './offlineAccess';
 import { SplashScreenState, WAITING_TEXT, type SplashTarget } from './SplashScreenState';
 import './splash.css';
 
@@ -24,6 +25,7 @@ function createSplashState(stack: ScreenStack, services: AppServices): SplashScr
     imageUrl: (id) => IMAGE_URL(id, services.store),
     showUpdateDialog: () => services.showUpdateDialog(),
     startupConfigFailed: services.startupConfigFailed,
+    canStartOffline: () => canStartOffline(services.store, Date.now()),
     route: (target: SplashTarget) =>
       stack.replaceAll(target === 'userStatus' ? screens.userStatus() : screens.login()),
     logger: services.logger,

@@ -45,6 +45,7 @@ function setUp(options: {
   files?: string[];
   answers?: Record<string, () => Answer>;
   outcomes?: (ConfigOutcome | Error)[];
+  canStartOffline?: boolean;
 }) {
   const store = new PreferenceStore(memoryPreferenceBacking());
   for (const [key, value] of Object.entries(options.stored ?? {})) {
@@ -83,6 +84,7 @@ function setUp(options: {
       timers.push(timer);
       return () => void (timer.cancelled = true);
     },
+    canStartOffline: () => options.canStartOffline ?? false,
     logger,
   });
   const seen: { percent: number; shown: boolean }[] = [];
@@ -218,6 +220,32 @@ describe('the splash sequence', () => {
     t.fire();
     expect(t.routes).toEqual(['login']);
   });
+
+  it.each([
+    [
+      'no connection',
+      new ApiTransportError(new TypeError('Failed to fetch')),
+      true,
+      ['userStatus'],
+    ],
+    ['no answer in time', new ApiTimeoutError(120_000), true, ['userStatus']],
+    ['a refusal', new ApiCallError(503, 'Down for maintenance'), true, []],
+    ['no connection, nothing kept to open', new ApiTransportError(new Error('x')), false, []],
+  ])(
+    'on %s goes on at once to the status screen only for a customer who may start offline',
+    async (_, failure, mayStart, routes) => {
+      const t = setUp({
+        stored: { Back_Image: '', is_logged_in: true },
+        outcomes: [failure],
+        canStartOffline: mayStart,
+      });
+      await t.state.open();
+      await t.settle();
+      expect(t.routes).toEqual(routes);
+      expect(t.state.failure === undefined).toBe(routes.length > 0);
+      expect(t.timers).toEqual([]);
+    },
+  );
 
   it('routes nowhere once the splash has gone', async () => {
     const t = setUp({ stored: { Back_Image: 'BG6' }, files: ['BG6.png'] });

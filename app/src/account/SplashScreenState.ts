@@ -17,6 +17,7 @@ import type { TemporaryFiles } from '../platform/tempFiles';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../kernel/changeNotifier';
+import { isWantOfConnection } from '../api/errors';
 
 export type SplashTarget = 'login' | 'userStatus';
 
@@ -40,6 +41,8 @@ export interface SplashScreenDeps {
   waitTimer?: Schedule;
   /** Whether start-up's configuration call failed or timed out before the splash opened. */
   startupConfigFailed?: () => boolean;
+  /** Whether a registered customer may go on to the kept catalogue without a connection. */
+  canStartOffline?: () => boolean;
   logger?: Logger;
 }
 
@@ -144,6 +147,12 @@ export class SplashScreenState extends ChangeNotifier {
     } catch (cause) {
       if (run !== this.run) return;
       this.logger.error('The splash configuration call failed', cause);
+      // The status screen offers the kept catalogue; its own calls say that the app is offline.
+      if (isWantOfConnection(cause) && this.deps.canStartOffline?.()) {
+        this.update({ waiting: false, offerRetry: false });
+        this.navigationPage();
+        return;
+      }
       this.update({ failure: configFailureText(cause), waiting: false, offerRetry: false });
       return;
     } finally {

@@ -2,7 +2,7 @@
 // the heading, the message and "UPDATE". It cannot be dismissed; whoever opens it decides when it
 // goes (see common/showUpdateDialog).
 import { AlertDialog } from '@base-ui/react/alert-dialog';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { buttonStyle } from '../common/commonWidgets';
 import { rem } from '../common/Icon';
 
@@ -27,7 +27,8 @@ function ErrorOutlineIcon({ size }: { size: number }) {
 
 export interface UpdateDialogProps {
   message: string;
-  onUpdate: () => void;
+  /** Settles when the update has gone as far as it can from here. */
+  onUpdate: () => Promise<void> | void;
 }
 
 export function UpdateDialog({ message, onUpdate }: UpdateDialogProps) {
@@ -35,6 +36,13 @@ export function UpdateDialog({ message, onUpdate }: UpdateDialogProps) {
   // The dialog opens on a server answer, not on a tap: focus goes to the dialog itself, which
   // reads out its heading and message, rather than ringing the button.
   const popup = useRef<HTMLDivElement>(null);
+  // A newer build may still be downloading: the button says so meanwhile.
+  const [updating, setUpdating] = useState(false);
+  const press = () => {
+    if (updating) return;
+    setUpdating(true);
+    void Promise.resolve(onUpdate()).finally(() => setUpdating(false));
+  };
   return (
     // Always open: Escape, back and taps outside are all refused.
     <AlertDialog.Root open onOpenChange={() => {}}>
@@ -55,9 +63,10 @@ export function UpdateDialog({ message, onUpdate }: UpdateDialogProps) {
               type="button"
               className={`${update.className} update-dialog__update`}
               style={update.style}
-              onClick={onUpdate}
+              aria-busy={updating}
+              onClick={press}
             >
-              UPDATE
+              {updating ? 'UPDATING…' : 'UPDATE'}
             </button>
           </div>
         </AlertDialog.Popup>

@@ -68,6 +68,11 @@ export function UserStatusActivity() {
         <p className="status-column__status" aria-live="polite">
           Status: <b>{state.statusText}</b>
         </p>
+        {state.offlineNotice !== undefined ? (
+          <p className="status-column__offline" role="status">
+            {state.offlineNotice}
+          </p>
+        ) : null}
         {state.showItems ? (
           <button type="button" {...wideButton} onClick={() => void state.callProductListApi()}>
             Show Items

@@ -16,9 +16,18 @@ import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import type { CountdownClock } from './inactivityCountdown';
+import { isWantOfConnection } from '../api/errors';
+import { offlineAccessSeconds, readLastStatus, writeLastStatus } from './offlineAccess';
 
 export const YOU_NEED_TO_REGISTER = 'You need to Register';
 export const STATUS_CHECK_FAILED = 'Could not check your status, please try again';
+export const KEPT_CATALOGUE_UNREADABLE =
+  'The catalogue saved on this phone could not be opened. Please connect and try again.';
+
+/** The status screen's notice while the server cannot be reached. */
+export function offlineNoticeText(catalogueTime: string): string {
+  return `You are offline. Show Items opens the catalogue of ${catalogueTime} saved on this phone.`;
+}
 
 export const STATUS_TEXT: Readonly<Record<string, string>> = {
   [StatusLetter.allowed]: 'Allowed',
@@ -49,11 +58,28 @@ export interface UserStatusDeps {
   /** The update dialog, when the configuration says this build is outdated. */
   showUpdateDialog(): Promise<void> | void;
   catalogue(hooks: CatalogueHooks): CatalogueEntry;
+  /** The catalogue kept on the phone, for a start without a connection. */
+  offline?: OfflineEntry;
   /** Opens the home screen over the status screen. */
   openHome(): void;
+  /** Puts a fresh top-level home screen in place of the one on top. */
+  replaceHome?(): void;
   phoneCall: PhoneCall;
   clock: CountdownClock;
   logger?: Logger;
+}
+
+/** What the status holder needs of the kept catalogue. */
+export interface OfflineEntry {
+  readonly offline: boolean;
+  keptAt(): number | undefined;
+  enterOffline(): void;
+  /** Puts the kept catalogue into the master lists; false when there is none that reads. */
+  openKept(): Promise<boolean>;
+  forget(): Promise<void>;
+  onBackOnline(listener: () => void): () => void;
+  /** The time text of a catalogue's load ("20-12-2026 14:05"). */
+  timeText(ms: number): string;
 }
 
 interface RunningCountdown {
@@ -81,15 +107,25 @@ export class UserStatusState extends ChangeNotifier {
   showAccessOver = false;
   showItems = false;
   isBusy = false;
+  /** Set while the server cannot be reached and the kept catalogue is on offer. */
+  offlineNotice: string | undefined = undefined;
   /** The running access countdown, if any. */
   protected accessCountdown: RunningCountdown | undefined = undefined;
 
   private readonly logger: Logger;
   private catalogueEntry: CatalogueEntry | undefined;
+  private reloadEntry: CatalogueEntry | undefined;
 
   constructor(private readonly deps: UserStatusDeps) {
     super();
     this.logger = deps.logger ?? silentLogger;
+    // Back online, the status is asked again (the supplier may have changed it meanwhile).
+    deps.offline?.onBackOnline(() => {
+      if (this.offlineNotice === undefined) return;
+      this.offlineNotice = undefined;
+      this.notifyListeners();
+      void this.updateUserStatusData();
+    });
   }
 
   get isTimerRunning(): boolean {
@@ -104,6 +140,7 @@ export class UserStatusState extends ChangeNotifier {
     } catch (error) {
       // A refusal has shown its own text; no answer (or none that reads) is said here.
       this.logger.error('The configuration call of the status refresh failed', error);
+      if (this.startOffline(error)) return;
       if (!(error instanceof ApiCallError))
         this.deps.messages.showErrorSnackbar(STATUS_CHECK_FAILED);
       return;
@@ -129,6 +166,7 @@ export class UserStatusState extends ChangeNotifier {
       if (error instanceof ApiCallError && error.body.includes(INVALID_CUSTOMER_ID)) {
         this.stopTimer();
       }
+      if (this.startOffline(error)) return;
       if (!(error instanceof ApiCallError))
         this.deps.messages.showErrorSnackbar(STATUS_CHECK_FAILED);
       return;
@@ -155,6 +193,13 @@ export class UserStatusState extends ChangeNotifier {
     store.setBool(PreferenceKey.Share_Product, record.Share_Product);
 
     const minutesText = record.Minutes !== '' && record.Minutes !== 'null' ? record.Minutes : '0';
+    // An answer came: whatever it says decides the next start without a connection.
+    writeLastStatus(store, {
+      letter: record.Status_ID_Approval,
+      minutes: parseMinutes(minutesText),
+      at: this.deps.clock.now(),
+    });
+    this.offlineNotice = undefined;
 
     switch (record.Status_ID_Approval) {
       case StatusLetter.allowed: {
@@ -192,6 +237,8 @@ export class UserStatusState extends ChangeNotifier {
         this.showRemainingTime = false;
         this.showRefresh = true;
         this.showItems = false;
+        // A blocked or rejected customer's catalogue does not stay on the phone.
+        if (record.Status_ID_Approval !== StatusLetter.pending) this.forgetKeptCatalogue();
         break;
       case StatusLetter.notRegistered:
         this.deps.messages.showErrorSnackbar(YOU_NEED_TO_REGISTER);
@@ -229,6 +276,11 @@ export class UserStatusState extends ChangeNotifier {
 
   /** "Show Items": loads the catalogue and opens the home screen. */
   async callProductListApi(): Promise<void> {
+    // Without a connection the kept catalogue opens at once, when the access allows it.
+    if (this.deps.offline?.offline && this.offlineAccess() !== undefined) {
+      await this.openKeptCatalogue(this.deps.offline);
+      return;
+    }
     this.catalogueEntry ??= this.deps.catalogue({
       setBusy: (busy) => this.setBusy(busy),
       onLoaded: () => this.deps.openHome(),
@@ -241,6 +293,90 @@ export class UserStatusState extends ChangeNotifier {
       // Whatever way the load ended, the overlay must not stay over the screen.
       this.setBusy(false);
     }
+  }
+
+  /** A pull-down on the home screen: the catalogue afresh from the server, in a new home. */
+  async reloadCatalogue(): Promise<void> {
+    this.reloadEntry ??= this.deps.catalogue({
+      setBusy: (busy) => this.setBusy(busy),
+      onLoaded: () => (this.deps.replaceHome ?? this.deps.openHome)(),
+    });
+    try {
+      await this.reloadEntry.callProductListApi();
+    } catch (error) {
+      this.logger.error('The catalogue reload failed', error);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /**
+   * A call found no connection: a customer with access left gets the kept catalogue on offer.
+   * False when that is not allowed; the caller then goes on as for any failed call.
+   */
+  private startOffline(error: unknown): boolean {
+    const offline = this.deps.offline;
+    if (!offline || !isWantOfConnection(error)) return false;
+    const keptAt = offline.keptAt();
+    const seconds = keptAt === undefined ? undefined : this.offlineAccess();
+    if (keptAt === undefined || seconds === undefined) {
+      // Access that has run out by the phone's clock leaves no "Show Items" behind.
+      const runOut = this.showItems && this.offlineAccess() === undefined;
+      if (this.offlineNotice !== undefined || runOut) this.closeOfflineEntry();
+      return false;
+    }
+    this.statusText = STATUS_TEXT[StatusLetter.allowed] ?? '';
+    this.showRemainingLabel = true;
+    this.showRemainingTime = true;
+    this.showAccessOver = false;
+    this.showItems = true;
+    // Refresh stays, so the customer can try the connection again.
+    this.showRefresh = true;
+    if (Number.isFinite(seconds)) {
+      this.accessSeconds = seconds;
+      this.startTimer();
+    } else {
+      this.remainingText = printDuration(this.remainingSeconds);
+    }
+    this.offlineNotice = offlineNoticeText(offline.timeText(keptAt));
+    offline.enterOffline();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The access of the last answer has run out while offline: only "Refresh" is left. */
+  private closeOfflineEntry(): void {
+    this.offlineNotice = undefined;
+    this.showItems = false;
+    this.showRemainingLabel = false;
+    this.showRemainingTime = false;
+    this.showRefresh = true;
+    this.notifyListeners();
+  }
+
+  private offlineAccess(): number | undefined {
+    return offlineAccessSeconds(readLastStatus(this.deps.store), this.deps.clock.now());
+  }
+
+  private async openKeptCatalogue(offline: OfflineEntry): Promise<void> {
+    this.setBusy(true);
+    let opened: boolean;
+    try {
+      opened = await offline.openKept();
+    } finally {
+      this.setBusy(false);
+    }
+    if (!opened) {
+      this.deps.messages.showErrorSnackbar(KEPT_CATALOGUE_UNREADABLE);
+      return;
+    }
+    this.deps.openHome();
+  }
+
+  private forgetKeptCatalogue(): void {
+    void this.deps.offline
+      ?.forget()
+      .catch((error: unknown) => this.logger.error('The kept catalogue stayed', error));
   }
 
   /** A tap on the customer-care number. */

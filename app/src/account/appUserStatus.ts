@@ -15,7 +15,7 @@ declare module '../kernel/HoldersContext' {
 
 export function createAppUserStatusState(
   services: AppServices,
-  holders: Pick<AppHolders, 'catalogueLists'>,
+  holders: Pick<AppHolders, 'catalogueLists' | 'offlineCatalogue'>,
 ): UserStatusState {
   const { logger, store, messages, navigator, screens } = services;
   const api = services.api();
@@ -36,8 +36,14 @@ export function createAppUserStatusState(
         onLoaded: hooks.onLoaded,
         productDecoder: createProductAnswerDecoder,
         logger,
+        keeper: holders.offlineCatalogue,
       }),
+    offline: holders.offlineCatalogue,
     openHome: () => void services.directory.open('home', { parentId: '' }),
+    replaceHome: () => {
+      const home = services.directory.make('home', { parentId: '' });
+      if (home) navigator.replaceTop(home);
+    },
     phoneCall: services.platform.phoneCall,
     clock: systemClock,
     logger,

@@ -4,13 +4,14 @@ import { recordingLogger } from '../platform/logger';
 import { fakePackageInfo } from '../platform/packageInfo';
 import { memoryPreferenceBacking } from '../platform/preferenceBacking';
 import { recordingUrlOpener, type UrlOpener } from '../platform/urlOpener';
+import type { AppUpdate } from '../platform';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { PreferenceStore } from '../settings/preferences';
 import { ScreenStack } from '../kernel/screenStack';
 import type { UpdateDialogProps } from './UpdateDialog';
 import { showUpdateDialog } from './showUpdateDialog';
 
-async function openDialog(urlOpener: UrlOpener = recordingUrlOpener()) {
+async function openDialog(urlOpener: UrlOpener = recordingUrlOpener(), appUpdate?: AppUpdate) {
   const stack = new ScreenStack({} as ReactElement);
   const store = new PreferenceStore(memoryPreferenceBacking());
   store.setString(PreferenceKey.SHARING_PRODUCT_LIST, '[{"mediaId":"M1"},{"mediaId":"M2"}]');
@@ -25,6 +26,7 @@ async function openDialog(urlOpener: UrlOpener = recordingUrlOpener()) {
     }),
     store,
     urlOpener,
+    appUpdate,
     stack,
     logger,
     mount: (dialog) => {
@@ -63,7 +65,7 @@ describe('the update dialog', () => {
   it('"UPDATE" empties the sharing list and opens the store page, and the dialog stays', async () => {
     const opener = recordingUrlOpener();
     const t = await openDialog(opener);
-    t.dialog.onUpdate();
+    await t.dialog.onUpdate();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.store.has(PreferenceKey.SHARING_PRODUCT_LIST)).toBe(false);
     expect(opener.opened).toEqual(['market://details?id=com.example.shop']);
@@ -80,10 +82,31 @@ describe('the update dialog', () => {
     ],
   ])('stays open and quiet when the opener %s', async (_case, open) => {
     const t = await openDialog({ open });
-    t.dialog.onUpdate();
+    await t.dialog.onUpdate();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.store.has(PreferenceKey.SHARING_PRODUCT_LIST)).toBe(false);
     expect(t.isOpen()).toBe(true);
     expect(t.logger.errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['switches to a newer build waiting on the phone', async () => true, [], 0],
+    ['opens the store page when no newer build waits', async () => false, ['store'], 0],
+    [
+      'opens the store page when the newer build fails to take over',
+      async (): Promise<boolean> => {
+        throw new Error('redundant');
+      },
+      ['store'],
+      1,
+    ],
+  ])('"UPDATE" %s', async (_case, applyWaiting, opened, errors) => {
+    const opener = recordingUrlOpener();
+    const t = await openDialog(opener, { applyWaiting });
+    await t.dialog.onUpdate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.store.has(PreferenceKey.SHARING_PRODUCT_LIST)).toBe(false);
+    expect(opener.opened.map(() => 'store')).toEqual(opened);
+    expect(t.logger.errors).toHaveLength(errors);
   });
 });

@@ -2,7 +2,7 @@
 // registration, status refresh), React or not. It is a layer of the screen stack that refuses
 // back every time; only replacing the stack closes it, which the debug log notes as "EXIT APP".
 import type { ReactElement } from 'react';
-import type { PackageInfoSource, UrlOpener } from '../platform';
+import type { AppUpdate, PackageInfoSource, UrlOpener } from '../platform';
 import type { Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
@@ -19,6 +19,8 @@ export interface UpdateDialogDeps {
   packageInfo: PackageInfoSource;
   store: PreferenceStore;
   urlOpener: UrlOpener;
+  /** A newer build already on the phone, which "UPDATE" switches to (none without one). */
+  appUpdate?: AppUpdate;
   stack: LayerHost;
   logger: Logger;
   /** Draws the dialog; the returned function takes it away. */
@@ -34,14 +36,21 @@ export function storePageAddress(packageId: string): string {
 }
 
 /**
- * "UPDATE": the sharing list is emptied, then the store page opens. The dialog stays either way,
- * so a customer who comes back without updating meets it again; a refused address shows nothing.
+ * "UPDATE": the sharing list is emptied; a newer build already downloaded by the installed app
+ * takes over and the app reloads into it, otherwise the store page opens. The dialog stays
+ * either way, so a customer who comes back without updating meets it again; a refused address
+ * shows nothing.
  */
 export async function updateApp(
-  deps: Pick<UpdateDialogDeps, 'packageInfo' | 'store' | 'urlOpener' | 'logger'>,
+  deps: Pick<UpdateDialogDeps, 'packageInfo' | 'store' | 'urlOpener' | 'logger' | 'appUpdate'>,
 ): Promise<void> {
   const info = await deps.packageInfo.read();
   deps.store.remove(PreferenceKey.SHARING_PRODUCT_LIST);
+  try {
+    if (await deps.appUpdate?.applyWaiting()) return;
+  } catch (cause) {
+    deps.logger.error('The newer build could not take over', cause);
+  }
   try {
     const opened = await deps.urlOpener.open(storePageAddress(info.packageId));
     if (!opened) deps.logger.error(`The store page of ${info.packageId} could not be opened`);
@@ -71,6 +80,7 @@ function withAppDefaults(overrides: UpdateDialogOverrides): UpdateDialogDeps {
     packageInfo: overrides.packageInfo,
     store: overrides.store,
     urlOpener: overrides.urlOpener,
+    ...(overrides.appUpdate ? { appUpdate: overrides.appUpdate } : {}),
     stack: overrides.stack,
     logger: overrides.logger,
     mount: overrides.mount ?? mountInMessageHost(overrides.messages),
@@ -91,9 +101,6 @@ export async function showUpdateDialog(overrides: UpdateDialogOverrides): Promis
     },
   });
   unmount = deps.mount(
-    <UpdateDialog
-      message={updateMessage(info.versionName)}
-      onUpdate={() => void updateApp(deps)}
-    />,
+    <UpdateDialog message={updateMessage(info.versionName)} onUpdate={() => updateApp(deps)} />,
   );
 }

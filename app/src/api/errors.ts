@@ -34,3 +34,8 @@ export class MissingPreferenceError extends Error {
     this.name = 'MissingPreferenceError';
   }
 }
+
+/** No answer at all (no connection, a dropped one, no answer in time), as opposed to a refusal. */
+export function isWantOfConnection(error: unknown): boolean {
+  return error instanceof ApiTransportError || error instanceof ApiTimeoutError;
+}

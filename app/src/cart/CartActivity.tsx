@@ -10,7 +10,7 @@ import { HeaderContainer } from '../common/HeaderBar';
 import { headerActions, type CartCountHolder } from '../common/headerActions';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
-import { useHolder } from '../kernel/HoldersContext';
+import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { useStackLayer } from '../kernel/ScreenStackView';
 import { createAppOrderPlacement } from './appOrdering';
 import { AvailableQuantityDialog } from './AvailableQuantityDialog';
@@ -53,8 +53,9 @@ const ESTIMATED_LINE_HEIGHT = 107;
 
 const placeOrderStyle = buttonStyle(12, 2);
 
-export function CartActivity() {
+export function CartActivity({ sendSavedOrder = false }: { sendSavedOrder?: boolean }) {
   const services = useServices();
+  const { offlineCatalogue } = useHolders();
   const cart = useHolder('cartNotifier');
   const hasRate = services.store.getBool(PreferenceKey.has_rate) === true;
   const showShare = services.store.getBool(PreferenceKey.Share_Product) === true;
@@ -72,9 +73,7 @@ export function CartActivity() {
     answer: (orderAnyway: boolean) => void;
   }>();
 
-  useEffect(() => {
-    void cart.addCartDataList();
-  }, [cart]);
+  const sendOnOpen = useRef(sendSavedOrder);
 
   const lines = cart.cartList;
   const virtualizer = useVirtualizer({
@@ -114,9 +113,18 @@ export function CartActivity() {
           const home = services.directory.make('home', { parentId: '' });
           if (home) services.navigator.replaceAll(home);
         },
-      }),
-    [services, cart],
+      }, offlineCatalogue),
+    [services, cart, offlineCatalogue],
   );
+
+  useEffect(() => {
+    void cart.addCartDataList().then(() => {
+      // Opened to send the order kept for later: the usual "Place Order", once.
+      if (!sendOnOpen.current) return;
+      sendOnOpen.current = false;
+      void placement.placeOrderPressed();
+    });
+  }, [cart, placement]);
 
   const actions = useMemo<CartLineActions>(
     () => lineActions(cart, setManualIndex, setRemoveIndex),

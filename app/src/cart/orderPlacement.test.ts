@@ -8,6 +8,7 @@ import { cartItem, realCart } from './cartFixtures';
 import { CartNotifier } from './CartNotifier';
 import { storedCartSettings } from './cartSettings';
 import { OrderKeys } from './orderKey';
+import { ORDER_SAVED_MESSAGE, SavedOrder, SavedOrderPrompt } from './savedOrder';
 import {
   availableText,
   ORDER_NOT_PLACED_MESSAGE,
@@ -42,7 +43,12 @@ const pieceLine = (over: Partial<CartItem> = {}) =>
 async function placing(
   lines: CartItem[],
   answer: (call: number) => Answer | Promise<Answer>,
-  options: { timeoutMs?: number; orderAnyway?: boolean } = {},
+  options: {
+    timeoutMs?: number;
+    orderAnyway?: boolean;
+    /** The app knows it is offline, and the customer's answer to waiting for the connection. */
+    offline?: { now: boolean; wait: boolean };
+  } = {},
 ) {
   const cart = await realCart(lines);
   let calls = 0;
@@ -72,6 +78,11 @@ async function placing(
     () => store,
     () => `K-${++keysMade}`,
   );
+  const asked: string[] = [];
+  const saved = new SavedOrder(
+    () => store,
+    () => 42,
+  );
   const placement = new OrderPlacement({
     cart: notifier,
     api: server.api,
@@ -79,10 +90,28 @@ async function placing(
     settings,
     screen,
     orderKeys,
+    offline: options.offline && {
+      isOffline: () => options.offline?.now ?? false,
+      ask: async (question) => {
+        asked.push(question.text);
+        return options.offline?.wait ?? false;
+      },
+      saved,
+    },
   });
   const quantities = async () =>
     (await cart.stored()).map((l) => [l.Product_ID, l.Packing_Qty, l.Qty, l.productExtraQuantity]);
-  return { ...cart, ...server, notifier, screen, placement, storedWhenAsked, quantities };
+  return {
+    ...cart,
+    ...server,
+    notifier,
+    screen,
+    placement,
+    storedWhenAsked,
+    quantities,
+    asked,
+    saved,
+  };
 }
 
 const ok: Answer = { status: 202, body: '' };
@@ -339,5 +368,89 @@ describe('available text', () => {
     ],
   ])('%s', (_name, e, labelled, text, outOfStock) => {
     expect(availableText(e)).toEqual({ labelled, text, outOfStock });
+  });
+});
+
+describe('an order without a connection', () => {
+  const noConnection = (): never => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  it.each([
+    ['known to be offline', true, true, 0],
+    ['finding no connection as the phone goes offline', false, true, 1],
+    ['offline, the customer declining', true, false, 0],
+  ])('%s: the cart stays, and waits only with a yes', async (_, now, wait, tries) => {
+    const offline = { now, wait };
+    const t = await placing(
+      [boxLine(), pieceLine()],
+      () => {
+        offline.now = true;
+        return noConnection();
+      },
+      { offline },
+    );
+    const before = await t.quantities();
+    expect(await t.placement.placeOrderPressed()).toBe(wait ? 'savedForLater' : 'notPlaced');
+    expect(t.requests).toHaveLength(tries);
+    expect(t.asked).toHaveLength(1);
+    expect(await t.quantities()).toEqual(before);
+    expect(t.saved.savedAt()).toBe(wait ? 42 : undefined);
+    expect(t.messages.shown).toEqual(wait ? [{ kind: 'success', text: ORDER_SAVED_MESSAGE }] : []);
+    expect(t.notifier.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['an answer that did not come in time', () => new Promise<never>(() => undefined)],
+    ['a connection that dropped while online', noConnection],
+  ])('is not offered for %s: that order may have arrived', async (_, answer) => {
+    const t = await placing([pieceLine()], answer, {
+      timeoutMs: 20,
+      offline: { now: false, wait: true },
+    });
+    expect(await t.placement.placeOrderPressed()).toBe('notPlaced');
+    expect(t.asked).toEqual([]);
+    expect(t.messages.shown).toEqual([{ kind: 'error', text: ORDER_NOT_PLACED_MESSAGE }]);
+  });
+
+  it('back online, is asked about once and sent with the key of its first try', async () => {
+    // The first try finds the connection gone.
+    const offline = { now: false, wait: true };
+    let tries = 0;
+    const t = await placing(
+      [pieceLine()],
+      () => {
+        if (tries++ > 0) return ok;
+        offline.now = true;
+        return noConnection();
+      },
+      { offline },
+    );
+    expect(await t.placement.placeOrderPressed()).toBe('savedForLater');
+    offline.now = false;
+    const questions: string[] = [];
+    let answer: (yes: boolean) => void = () => undefined;
+    const sends: Promise<unknown>[] = [];
+    const prompt = new SavedOrderPrompt({
+      saved: t.saved,
+      ask: (q) => {
+        questions.push(q.text);
+        return new Promise((resolve) => (answer = resolve));
+      },
+      sendFromCart: () => void sends.push(t.placement.placeOrderPressed()),
+    });
+    void prompt.check();
+    void prompt.check();
+    answer(true);
+    await vi.waitFor(() => expect(sends).toHaveLength(1));
+    expect(await sends[0]).toBe('placed');
+    await prompt.check();
+    const at = new Date(42);
+    const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    expect(questions).toEqual([`Send the order saved at ${clock}?`]);
+    const keys = t.requests.map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys)).toEqual(new Set(['"K-1"']));
+    expect(t.saved.savedAt()).toBeUndefined();
   });
 });

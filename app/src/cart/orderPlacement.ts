@@ -1,7 +1,8 @@
 // Placing the order from the cart screen: the minimum check, the request, and what its answer
 // does to the cart. The screen supplies what only it can do (scroll its list, ask the customer,
 // go home); everything else runs here, so the whole road is tested in Node.
-import { ApiCallError } from '../api/errors';
+import { ApiCallError, ApiTransportError } from '../api/errors';
+import type { Ask } from '../common/QuestionDialog';
 import type { ApiConfig } from '../api/ApiConfig';
 import type { Messages } from '../kernel/messages';
 import type { PlaceOrderError } from '../models/PlaceOrderResponse';
@@ -9,6 +10,7 @@ import type { CartSettings } from './cartSettings';
 import { errorText, type CartNotifier } from './CartNotifier';
 import { checkMinimums } from './minimumCheck';
 import type { OrderKeys } from './orderKey';
+import { ORDER_SAVED_MESSAGE, SEND_LATER_QUESTION, type SavedOrder } from './savedOrder';
 
 export const ORDER_PLACED_MESSAGE = 'Order Placed Successfully';
 /**
@@ -43,11 +45,26 @@ export interface OrderPlacementDeps {
   settings: CartSettings;
   screen: OrderScreenHooks;
   orderKeys: OrderKeys;
+  /** Without a connection the order may wait in the cart until the connection is back. */
+  offline?: OrderWhenOffline;
+}
+
+export interface OrderWhenOffline {
+  isOffline(): boolean;
+  ask: Ask;
+  saved: SavedOrder;
 }
 
 /** How one press of "Place Order" ended. */
 export type OrderOutcome =
-  'empty' | 'busy' | 'belowMinimum' | 'placed' | 'notPlaced' | 'cutDown' | 'noChange';
+  | 'empty'
+  | 'busy'
+  | 'belowMinimum'
+  | 'placed'
+  | 'notPlaced'
+  | 'savedForLater'
+  | 'cutDown'
+  | 'noChange';
 
 /** One entry's available quantity, as the dialog shows it. */
 export interface AvailableText {
@@ -101,8 +118,10 @@ export class OrderPlacement {
     const { cart, api, messages, screen, orderKeys } = this.deps;
     if (cart.isLoading) return 'busy';
     if (cart.cartList.length === 0) return 'empty';
+    if (this.deps.offline?.isOffline()) return this.keepForLater(this.deps.offline);
     cart.showProgressBar();
     let answer: Awaited<ReturnType<ApiConfig['placeOrder']>>;
+    let failure: unknown;
     try {
       answer = await api.placeOrder(
         cart.cartList.map((line) => line.toOrderLine()),
@@ -110,14 +129,23 @@ export class OrderPlacement {
         (body) => orderKeys.keyFor(body),
       );
     } catch (error) {
-      // An answer the client could not read has already been shown with its text.
-      if (!(error instanceof ApiCallError)) messages.showErrorSnackbar(ORDER_NOT_PLACED_MESSAGE);
-      return 'notPlaced';
+      failure = error;
     } finally {
       if (cart.isLoading) cart.hideProgressBar();
     }
+    if (failure !== undefined) {
+      // No connection at all, as the phone now knows: the same order may wait for it. A
+      // connection that dropped while online is said as before (the order may have arrived).
+      if (failure instanceof ApiTransportError && this.deps.offline?.isOffline()) {
+        return this.keepForLater(this.deps.offline);
+      }
+      // An answer the client could not read has already been shown with its text.
+      if (!(failure instanceof ApiCallError)) messages.showErrorSnackbar(ORDER_NOT_PLACED_MESSAGE);
+      return 'notPlaced';
+    }
     if (answer === undefined) {
       orderKeys.forget();
+      this.deps.offline?.saved.clear();
       messages.showSuccessSnackbar(ORDER_PLACED_MESSAGE);
       void cart.emptyCart();
       screen.goHome();
@@ -129,5 +157,13 @@ export class OrderPlacement {
     await cart.applyAvailableQuantities(entries);
     if (!(await screen.askToOrderAnyway(entries))) return 'cutDown';
     return this.callPlaceOrderApi();
+  }
+
+  /** Nothing is sent; the cart stays, and with the customer's yes the order waits. */
+  private async keepForLater(offline: OrderWhenOffline): Promise<OrderOutcome> {
+    if (!(await offline.ask(SEND_LATER_QUESTION))) return 'notPlaced';
+    offline.saved.save();
+    this.deps.messages.showSuccessSnackbar(ORDER_SAVED_MESSAGE);
+    return 'savedForLater';
   }
 }

@@ -4,7 +4,8 @@
 // next level down.
 import { useLaneCount } from '../common/laneCount';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { BusyOverlay } from '../common/BusyOverlay';
 import { buttonStyle } from '../common/commonWidgets';
 import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/headerActions';
 import { HeaderContainer } from '../common/HeaderBar';
@@ -27,8 +28,9 @@ import {
 import './home.css';
 import { NEW_ARRIVALS } from './newArrivals';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
-import { useHolders } from '../kernel/HoldersContext';
+import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { useServices } from '../kernel/ServicesContext';
+import { PULL_THRESHOLD_PX, usePullToReload } from './pullToReload';
 
 const logger = createLogger(buildSettings.isDevelopment);
 
@@ -143,6 +145,15 @@ export function MainActivity({ parentId }: { parentId: string }) {
   const playbackRef = useRef<BannerPlayback | null>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // A catalogue opened from the phone is loaded afresh by a pull-down once online again.
+  const offline = useHolder('offlineCatalogue');
+  const status = useHolders().userStatusState;
+  const [reloading, setReloading] = useState(false);
+  const reload = useCallback(() => {
+    setReloading(true);
+    void status.reloadCatalogue().finally(() => setReloading(false));
+  }, [status]);
+  const pulled = usePullToReload(scrollRef, isTopLevel && offline.showingKept, reload);
 
   const store = services.store;
   const showShare = shareProductOn(store);
@@ -205,6 +216,13 @@ export function MainActivity({ parentId }: { parentId: string }) {
       ) : (
         header
       )}
+      {pulled > 0 ? (
+        <p className="home__pull" role="status" style={{ height: Math.min(pulled, 96) }}>
+          {pulled >= PULL_THRESHOLD_PX
+            ? 'Release to load the catalogue afresh'
+            : 'Pull down to load the catalogue afresh'}
+        </p>
+      ) : null}
       <div className="home__content">
         {isTopLevel && banners.length > 0 ? (
           <BannerCarousel banners={banners} playbackRef={playbackRef} logger={logger} />
@@ -234,6 +252,7 @@ export function MainActivity({ parentId }: { parentId: string }) {
           />
         )}
       </div>
+      <BusyOverlay visible={reloading} />
       <SideMenu
         open={menuOpen}
         onOpenChange={setMenuOpen}

@@ -1,8 +1,11 @@
 // The catalogue's holders wired to the running app: the lists of the last load, and the
 // product, filter and search holders that read them.
+import { createApiConfig } from '../api/createApiConfig';
+import { isWantOfConnection } from '../api/errors';
 import type { AppHolders } from '../kernel/HoldersContext';
 import type { AppServices } from '../kernel/services';
 import { CatalogueLists } from './masterLists';
+import { OfflineCatalogue } from './offlineCatalogue';
 import { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
 import { ProductNotifier } from './ProductNotifier';
 import { ProductSearchChangeNotifier } from './ProductSearchChangeNotifier';
@@ -14,6 +17,8 @@ declare module '../kernel/HoldersContext' {
     readonly productSearchChangeNotifier: ProductSearchChangeNotifier;
     /** The catalogue of the last load (a plain holder: a load replaces its lists whole). */
     readonly catalogueLists: CatalogueLists;
+    /** The catalogue kept on the phone, and whether the app is offline now. */
+    readonly offlineCatalogue: OfflineCatalogue;
   }
 }
 
@@ -49,4 +54,31 @@ export function createAppProductSearchChangeNotifier(
 
 export function createCatalogueLists(): CatalogueLists {
   return new CatalogueLists();
+}
+
+export function createAppOfflineCatalogue(
+  services: AppServices,
+  holders: Pick<AppHolders, 'catalogueLists'>,
+): OfflineCatalogue {
+  const { platform, store, logger } = services;
+  return new OfflineCatalogue({
+    kept: platform.keptCatalogue,
+    connectivity: platform.connectivity,
+    store,
+    lists: holders.catalogueLists,
+    // Quiet: a refusal says that the server is there again, not something to show.
+    probe: () =>
+      createApiConfig({
+        store,
+        messages: { showErrorSnackbar: () => undefined },
+        logger,
+        signOut: () => services.signOut(),
+      })
+        .configApi()
+        .then(
+          () => true,
+          (error: unknown) => !isWantOfConnection(error),
+        ),
+    logger,
+  });
 }

@@ -13,6 +13,7 @@ import type { PreferenceStore } from '../settings/preferences';
 import type { CatalogueLists } from './masterLists';
 import { orderProducts, showProducts } from './loadedProducts';
 import type { ProductAnswerDecoder } from './productDecoder';
+import type { OfflineCatalogue } from './offlineCatalogue';
 
 export const CATALOGUE_LOAD_FAILED = 'Could not load the catalogue, please try again';
 
@@ -32,6 +33,8 @@ export interface CatalogueLoadDeps {
    */
   productDecoder?: () => ProductAnswerDecoder;
   logger?: Logger;
+  /** Keeps the answers of a load that went through, for a start without a connection. */
+  keeper?: Pick<OfflineCatalogue, 'recording' | 'keep'>;
 }
 
 export class CatalogueLoad {
@@ -40,6 +43,7 @@ export class CatalogueLoad {
 
   constructor(private readonly deps: CatalogueLoadDeps) {
     this.logger = deps.logger ?? silentLogger;
+    if (deps.keeper) this.deps = { ...deps, api: deps.keeper.recording(deps.api) };
   }
 
   /**
@@ -60,6 +64,7 @@ export class CatalogueLoad {
       await this.loadProducts();
       await this.callSpecificationListApi();
       await this.callCategoryApi();
+      this.deps.keeper?.keep();
     } catch (error) {
       this.reportStop(error);
       return false;

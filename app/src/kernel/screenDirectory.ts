@@ -16,7 +16,8 @@ export interface ScreenArguments {
   /** The details pager over the very list the opening screen shows, starting at index. */
   productDetails: { products: Product[]; index: number };
   search: Record<string, never>;
-  cart: Record<string, never>;
+  /** With `sendSavedOrder`, the order kept for later is sent as soon as the lines are in. */
+  cart: { sendSavedOrder?: boolean };
   sharing: Record<string, never>;
   reels: { videoList: Media[] };
   ledger: Record<string, never>;

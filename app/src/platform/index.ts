@@ -1,6 +1,12 @@
 // The outside facilities the app uses, chosen once. Modules above platform/ take what they need
 // from here (or have it passed in); tests build their own set with createFakePlatform.
+import { browserConnectivity, switchableConnectivity, type Connectivity } from './connectivity';
 import { createDownloads, type Downloads } from './downloads';
+import {
+  indexedDbKeptCatalogue,
+  memoryKeptCatalogue,
+  type KeptCatalogueStore,
+} from './keptCatalogue';
 import { buildPackageInfo, fakePackageInfo, type PackageInfoSource } from './packageInfo';
 import { webPhoneCall, recordingPhoneCall, type PhoneCall } from './phoneCall';
 import {
@@ -12,6 +18,7 @@ import { recordingShareSheet, webShareSheet, type ShareSheet } from './shareShee
 import { memoryTemporaryFiles, webTemporaryFiles, type TemporaryFiles } from './tempFiles';
 import { recordingUrlOpener, webUrlOpener, type UrlOpener } from './urlOpener';
 import { fakeWakeLock, screenWakeLock, type WakeLock } from './wakeLock';
+import { noAppUpdate, webAppUpdate, type AppUpdate } from './serviceWorker';
 
 export interface Platform {
   preferences: PreferenceBacking;
@@ -22,6 +29,11 @@ export interface Platform {
   urlOpener: UrlOpener;
   phoneCall: PhoneCall;
   downloads: Downloads;
+  /** The last catalogue, kept for a start without a connection. */
+  keptCatalogue: KeptCatalogueStore;
+  connectivity: Connectivity;
+  /** A newer build of the installed app, when one is waiting. */
+  appUpdate: AppUpdate;
   /** Prepares the bindings that need it; the web ones need nothing. */
   ready(): Promise<void>;
 }
@@ -39,6 +51,9 @@ export function createWebPlatform(): Platform {
     urlOpener,
     phoneCall: webPhoneCall(urlOpener),
     downloads: createDownloads((url, init) => globalThis.fetch(url, init), tempFiles),
+    keptCatalogue: indexedDbKeptCatalogue(),
+    connectivity: browserConnectivity(),
+    appUpdate: webAppUpdate(),
     ready: async () => {},
   };
 }
@@ -57,6 +72,9 @@ export function createFakePlatform(fetch?: (url: string, init: RequestInit) => P
       fetch ?? (async () => new Response(null, { status: 404 })),
       tempFiles,
     ),
+    keptCatalogue: memoryKeptCatalogue(),
+    connectivity: switchableConnectivity(),
+    appUpdate: noAppUpdate,
     ready: async () => {},
   };
   return fakes satisfies Platform;
@@ -64,7 +82,10 @@ export function createFakePlatform(fetch?: (url: string, init: RequestInit) => P
 
 export const platform: Platform = createWebPlatform();
 
+export type { Connectivity } from './connectivity';
 export type { Downloads, DownloadProgress } from './downloads';
+export type { KeptAnswers, KeptCatalogueStore } from './keptCatalogue';
+export type { AppUpdate } from './serviceWorker';
 export type { PackageInfo, PackageInfoSource } from './packageInfo';
 export type { PhoneCall } from './phoneCall';
 export type { PreferenceBacking } from './preferenceBacking';

@@ -40,6 +40,15 @@ export const PreferenceKey = {
    * reload, carries the same key.
    */
   pendingOrderKey: 'pendingOrderKey',
+  /**
+   * A string: the JSON text of the last status answer ({"letter", "minutes", "at"}, the phone's
+   * clock in milliseconds), which decides whether the app may open without a connection.
+   */
+  lastStatusAnswer: 'lastStatusAnswer',
+  /** A double: when the catalogue kept on the phone was loaded (milliseconds); absent when none. */
+  keptCatalogueAt: 'keptCatalogueAt',
+  /** A double: when "Place Order" was pressed without a connection (milliseconds). */
+  savedOrderAt: 'savedOrderAt',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKey)[keyof typeof PreferenceKey];

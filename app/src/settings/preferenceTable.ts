@@ -59,6 +59,9 @@ export const PREFERENCE_TABLE = {
   lastStoredProductCreatedDate: entry('string'),
   WATCHED_REELS_VIDEO_ID: entry('string'),
   pendingOrderKey: entry('string'),
+  lastStatusAnswer: entry('string'),
+  keptCatalogueAt: entry('double'),
+  savedOrderAt: entry('double'),
 } as const satisfies { readonly [K in PreferenceKey]: PreferenceEntry };
 
 export type PreferenceTable = typeof PREFERENCE_TABLE;

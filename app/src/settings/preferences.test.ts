@@ -11,13 +11,18 @@ import { openPreferenceStore, PreferenceTypeError } from './preferences';
 import { PREFERENCE_TABLE, type PreferenceType } from './preferenceTable';
 
 describe('PreferenceKey', () => {
-  it('holds the 33 keys and the pending order key, each named by its own text', () => {
+  it('holds the 33 keys, the pending order key and the offline keys, each named by its own text', () => {
     const entries = Object.entries(PreferenceKey);
-    expect(entries).toHaveLength(34);
+    expect(entries).toHaveLength(37);
     expect(entries.every(([name, text]) => name === text)).toBe(true);
     expect(entries[0]?.[0]).toBe('mobile_number');
     expect(entries[32]?.[0]).toBe('WATCHED_REELS_VIDEO_ID');
     expect(entries[33]?.[0]).toBe('pendingOrderKey');
+    expect(entries.slice(34).map(([name]) => name)).toEqual([
+      'lastStatusAnswer',
+      'keptCatalogueAt',
+      'savedOrderAt',
+    ]);
   });
 });
 

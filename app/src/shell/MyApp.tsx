@@ -7,11 +7,12 @@ import { UserStatusActivity } from '../account/UserStatusActivity';
 import { createApiConfig } from '../api/createApiConfig';
 import { MessageHost, type ScreenMessages } from '../common/MessageHost';
 import { showUpdateDialog } from '../account/showUpdateDialog';
-import type { CatalogueLists } from '../catalog/masterLists';
+import { startSavedOrderPrompt } from '../cart/appOrdering';
 import type { Platform } from '../platform';
 import type { Logger } from '../platform/logger';
 import { createNewCustomerId, logout } from '../settings/account';
 import { getAllReelsVideoList } from '../sharing/reels';
+import { OfflineLine } from '../common/OfflineLine';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bindBrowserBack } from '../kernel/browserBack';
 import { createHolders, type AppHolders } from './holders';
@@ -60,8 +61,8 @@ export interface StartupServices extends Pick<
   readonly platform: Platform;
   readonly messages: ScreenMessages;
   readonly featureScreens: FeatureScreens;
-  /** The catalogue of the last load (the holders', made after the services). */
-  readonly catalogue: () => CatalogueLists;
+  /** The app's holders, made after the services (the catalogue lists, the kept catalogue). */
+  readonly holders: () => Pick<AppHolders, 'catalogueLists' | 'offlineCatalogue'>;
 }
 
 /** Puts the app's services together: the screen stack, the server client, sign-out and the rest. */
@@ -72,7 +73,10 @@ export function createAppServices(parts: StartupServices): AppServices {
     login: () => <LoginScreen />,
     userStatus: () => <UserStatusActivity />,
   };
-  const signOut = () => logout({ store, cart: database.cartDao, navigator, screens, logger });
+  const signOut = async () => {
+    await parts.holders().offlineCatalogue.forget();
+    await logout({ store, cart: database.cartDao, navigator, screens, logger });
+  };
   return {
     platform,
     logger,
@@ -87,13 +91,14 @@ export function createAppServices(parts: StartupServices): AppServices {
     navigator,
     screens,
     directory: createScreenDirectory(parts.featureScreens, navigator, messages),
-    reelsList: () => getAllReelsVideoList({ products: parts.catalogue().productListMaster, store }),
+    reelsList: () => getAllReelsVideoList({ products: parts.holders().catalogueLists.productListMaster, store }),
     showUpdateDialog: () =>
       showUpdateDialog({
         packageInfo: platform.packageInfo,
         store,
         // Looked up when pressed, not when opened, so a replaced opener is the one used.
         urlOpener: { open: (url) => platform.urlOpener.open(url) },
+        appUpdate: platform.appUpdate,
         stack: navigator,
         logger,
         messages,
@@ -129,6 +134,7 @@ export function createMyApp(options: MyAppOptions): MyAppServices {
     logger,
   );
   const holders = createHolders(services);
+  startSavedOrderPrompt(services, holders.offlineCatalogue);
   applyTheme();
 
   const { messages } = options;
@@ -172,6 +178,7 @@ export function MyApp({ app }: { app: MyAppServices }) {
           <AppErrorBoundary restart={() => stack.replaceAll(<SplashScreen />)} logger={logger}>
             <ScreenStackView stack={stack} />
           </AppErrorBoundary>
+          <OfflineLine offline={holders.offlineCatalogue} />
           <MessageHost messages={messages} />
         </HoldersProvider>
       </StackProvider>

@@ -16,6 +16,7 @@ describe('state holders', () => {
       'productSharingChangeNotifier',
       'ledgerChangeNotifier',
       'catalogueLists',
+      'offlineCatalogue',
     ]);
   });
 

@@ -8,6 +8,7 @@ import {
   createAppProductFilterValueChangeNotifier,
   createAppProductNotifier,
   createAppProductSearchChangeNotifier,
+  createAppOfflineCatalogue,
   createCatalogueLists,
 } from '../catalog/appCatalog';
 import {
@@ -37,6 +38,7 @@ export const holderFactories: HolderFactories = {
   productSharingChangeNotifier: createAppProductSharingChangeNotifier,
   ledgerChangeNotifier: createAppLedgerChangeNotifier,
   catalogueLists: createCatalogueLists,
+  offlineCatalogue: createAppOfflineCatalogue,
 };
 
 /** A registry whose members are made when first read, each with the app's services. */

@@ -86,7 +86,7 @@ export const featureScreens: FeatureScreens = {
   productDetails: (a) => screens.productDetails.show(a),
   search: () => screens.search.show({}),
   sharing: () => screens.sharing.show({}),
-  cart: () => screens.cart.show({}),
+  cart: (args) => screens.cart.show(args),
   reels: ({ videoList }) => screens.reels.show({ videoList }),
 };
 

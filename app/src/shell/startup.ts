@@ -12,7 +12,7 @@ export interface StartupSteps {
   readPackageInfo(): Promise<unknown>;
   /** Opens the local database and stores its handle process-wide. */
   openDatabase(): Promise<unknown>;
-  /** Writes the built-in default user identifier under "user_id". */
+  /** Writes the built-in default user identifier under "user_id" when none is stored. */
   writeDefaultUserId(): void;
   /** The configuration call; its outcome is not looked at here. */
   runConfiguration(): Promise<unknown>;
