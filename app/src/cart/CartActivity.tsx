@@ -86,34 +86,39 @@ export function CartActivity({ sendSavedOrder = false }: { sendSavedOrder?: bool
 
   const placement = useMemo(
     () =>
-      createAppOrderPlacement(services, cart, {
-        scrollToLine(index) {
-          const element = scroller.current;
-          if (!element) return;
-          const extent = element.scrollHeight - element.clientHeight;
-          const target = lineScrollOffset(
-            index,
-            cart.cartList.length,
-            element.clientHeight,
-            extent,
-          );
-          animateScroll(element, Math.min(target, extent), SCROLL_MS);
+      createAppOrderPlacement(
+        services,
+        cart,
+        {
+          scrollToLine(index) {
+            const element = scroller.current;
+            if (!element) return;
+            const extent = element.scrollHeight - element.clientHeight;
+            const target = lineScrollOffset(
+              index,
+              cart.cartList.length,
+              element.clientHeight,
+              extent,
+            );
+            animateScroll(element, Math.min(target, extent), SCROLL_MS);
+          },
+          askToOrderAnyway: (entries) =>
+            new Promise<boolean>((resolve) => {
+              setAsking({
+                entries,
+                answer: (orderAnyway) => {
+                  setAsking(undefined);
+                  resolve(orderAnyway);
+                },
+              });
+            }),
+          goHome() {
+            const home = services.directory.make('home', { parentId: '' });
+            if (home) services.navigator.replaceAll(home);
+          },
         },
-        askToOrderAnyway: (entries) =>
-          new Promise<boolean>((resolve) => {
-            setAsking({
-              entries,
-              answer: (orderAnyway) => {
-                setAsking(undefined);
-                resolve(orderAnyway);
-              },
-            });
-          }),
-        goHome() {
-          const home = services.directory.make('home', { parentId: '' });
-          if (home) services.navigator.replaceAll(home);
-        },
-      }, offlineCatalogue),
+        offlineCatalogue,
+      ),
     [services, cart, offlineCatalogue],
   );
 

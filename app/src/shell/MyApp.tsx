@@ -91,7 +91,8 @@ export function createAppServices(parts: StartupServices): AppServices {
     navigator,
     screens,
     directory: createScreenDirectory(parts.featureScreens, navigator, messages),
-    reelsList: () => getAllReelsVideoList({ products: parts.holders().catalogueLists.productListMaster, store }),
+    reelsList: () =>
+      getAllReelsVideoList({ products: parts.holders().catalogueLists.productListMaster, store }),
     showUpdateDialog: () =>
       showUpdateDialog({
         packageInfo: platform.packageInfo,
