@@ -4,7 +4,7 @@
 // inside the screen and at least 44 × 44 px.
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { patchConfig } from './adminApi';
+import { patchConfig, setStock } from './adminApi';
 import {
   currentPage,
   openCategoryOf,
@@ -14,7 +14,7 @@ import {
   type WireProduct,
 } from './detailsJourney';
 import { callSalesOrder, expect, test, type TestServer } from './fixtures';
-import { DEMO_MOBILE_NO, headerAction, packRow, pieceRow, seedCart } from './journey';
+import { DEMO_MOBILE_NO, headerAction, packRow, pieceRow, placeOrder, seedCart } from './journey';
 import { animationsDone, captureShareSheet, picturesLoaded } from './pageChecks';
 
 const SIZES = [
@@ -228,6 +228,38 @@ for (const size of SIZES) {
       await check(page, 'search-results');
       await back(page);
 
+      // The stock cut ("Available Quantity"): the server has less of a limited product than asked.
+      const limited = catalogue.products.find(
+        (p) =>
+          p.Book_Limited_Order && (p.Packing_Unit ?? p.Unit) === p.Unit && !p.Minimum_Order_Qty,
+      );
+      if (!limited) throw new Error('The demo catalogue lacks a limited piece product');
+      await seedCart(page, [
+        pieceRow(limited.Primary_ID, {
+          Qty: 10,
+          salesRate: limited.Sales_Rate,
+          unit: limited.Unit,
+          upp: limited.UPP,
+          packingUnit: limited.Packing_Unit ?? limited.Unit,
+          modelNo: limited.Model_No,
+          productName: limited.Product_Name,
+          orderableQty: limited.Orderable_Qty ?? 0,
+          bookLimitedOrder: true,
+          productCategoryID: limited.Product_Category_ID,
+          imageId: limited.Products_Image?.[0]?.Image_ID ?? '',
+        }),
+      ]);
+      await setStock(request, server, limited.Primary_ID, 4);
+      await open(page, 'cart');
+      await heading(page, 'Cart');
+      await placeOrder(page);
+      const cut = page.getByRole('dialog', { name: 'Available Quantity' });
+      await expect(cut).toBeVisible();
+      await check(page, 'stock-cut');
+      await cut.getByRole('button', { name: 'NO' }).click();
+      await expect(cut).toBeHidden();
+      await back(page);
+
       await seedCart(page, [
         packRow('A', { Packing_Qty: 3, Qty: 36, productExtraQuantity: 2 }),
         pieceRow('B', { Qty: 5, productName: 'A product with a long name that has to wrap' }),
@@ -317,6 +349,12 @@ for (const size of SIZES) {
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Show Items' })).toBeVisible();
       await check(page, 'status');
+
+      // A build the supplier no longer accepts: the update dialog, met at the next start.
+      await patchConfig(request, server, { Android_Version: '2,3' });
+      await page.reload();
+      await expect(page.getByRole('alertdialog', { name: 'NEW UPDATE AVAILABLE' })).toBeVisible();
+      await check(page, 'update-dialog');
     });
   });
 }

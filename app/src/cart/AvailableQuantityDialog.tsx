@@ -27,7 +27,8 @@ export function AvailableQuantityDialog({ entries, onAnswer }: AvailableQuantity
         <Dialog.Backdrop className="dialog-backdrop" />
         <Dialog.Popup className="dialog-popup available-quantity">
           <Dialog.Title className="dialog-title">{AVAILABLE_QUANTITY_TITLE}</Dialog.Title>
-          <ul className="available-quantity__list">
+          {/* Focusable, so a long list scrolls from the keyboard as well. */}
+          <ul className="available-quantity__list" aria-label="Available quantities" tabIndex={0}>
             {(entries ?? []).map((entry, index) => (
               <AvailableEntry key={`${entry.Primary_ID}-${index}`} entry={entry} />
             ))}
