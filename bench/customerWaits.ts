@@ -18,7 +18,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { findChromium } from '../e2e/chromium.js';
 import { DEMO } from '../server/src/seed/index.js';
 import { buildApp, type ServedApp } from './servedApp.js';
-import { median, row, signedHeaders, type Row } from './rows.js';
+import { median, PHONE, row, signedHeaders, type Row } from './rows.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,20000,100000').split(',').map(Number);
 const TAPS = 5;
@@ -223,12 +223,7 @@ async function setGrouping(served: ServedApp, on: boolean): Promise<void> {
 }
 
 async function phonePage(browser: Browser, device: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(PAGE_CLOCK + (device ? PREPARE_DEVICE : ''));
   return page;

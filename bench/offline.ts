@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { productsBody } from './catalogue.js';
+import { PHONE, verdict } from './rows.js';
 import { serveBuiltApp } from './servedApp.js';
 
 const PRODUCTS = Number(process.env.BENCH_OFFLINE_PRODUCTS || 20_000);
@@ -33,12 +34,7 @@ export async function runOfflineBench(): Promise<string[]> {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: findChromium(), args });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.goto(server.url);
       await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 30_000 });
@@ -90,7 +86,7 @@ export async function runOfflineBench(): Promise<string[]> {
       }
       const median = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
       return [
-        `Offline start, ${PRODUCTS.toLocaleString('en-US')} kept products (${(body.length / 1024 / 1024).toFixed(1)} MiB): "Show Items" to home ${median} ms (median of ${times.join(', ')}) = ${(median / BUDGET_MS).toFixed(2)} x the ${BUDGET_MS} ms budget`,
+        `Offline start, ${PRODUCTS.toLocaleString('en-US')} kept products (${(body.length / 1024 / 1024).toFixed(1)} MiB): "Show Items" to home ${median} ms (median of ${times.join(', ')}) = ${(median / BUDGET_MS).toFixed(2)} x the ${BUDGET_MS} ms budget: ${verdict(median <= BUDGET_MS)}`,
       ];
     } finally {
       await browser.close();

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
-import { verdict } from './rows.js';
+import { PHONE, verdict } from './rows.js';
 
 const SIZES = [1_000, 20_000, 100_000];
 const NODE_BUDGET = 1_400;
@@ -80,12 +80,7 @@ export async function runProductListBench(): Promise<string[]> {
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: findChromium(), args });
     try {
-      const page = await browser.newPage({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const page = await browser.newPage(PHONE);
       await page.goto(server.url);
       await page.waitForFunction(() => (window as TestWindow).__app !== undefined);
       // The first screen is up once the start-up has run; the list opens over it.

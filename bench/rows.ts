@@ -10,6 +10,14 @@ export interface Row {
 
 export const verdict = (met: boolean): string => (met ? 'met' : 'not met');
 
+/** The phone every browser bench runs on: 390 × 844 at twice the pixels, touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /** One line: "<what>: <figure> | baseline <…> | target <…>: met / not met". */
 export function row(
   what: string,
