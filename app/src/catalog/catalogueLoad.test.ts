@@ -3,23 +3,9 @@ import { apiFixture, type Answer, type SeenRequest } from '../api/fakeServer';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { CATALOGUE_LOAD_FAILED, CatalogueLoad } from './catalogueLoad';
 import { CatalogueLists } from './masterLists';
+import { wireProduct } from './wireProduct';
 
-const product = (id: string, created: string, extra: object = {}) => ({
-  Primary_ID: id,
-  Product_Category_ID: 'C1',
-  Model_No: id,
-  Unit: 'Pcs',
-  UPP: '1',
-  Sales_Rate: 10.0,
-  Product_Name: id,
-  Description: '',
-  Orderable_Qty: 5.0,
-  Created_Date: created,
-  Book_Limited_Order: true,
-  Products_Specification: [],
-  Products_Image: [],
-  ...extra,
-});
+const product = wireProduct;
 
 const PRODUCTS = JSON.stringify([
   product('old', '2029-01-01T00:00:00Z'),

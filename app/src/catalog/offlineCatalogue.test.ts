@@ -7,25 +7,15 @@ import { CatalogueLoad } from './catalogueLoad';
 import { readProductsAnswer } from './loadedProducts';
 import { CatalogueLists } from './masterLists';
 import { OfflineCatalogue } from './offlineCatalogue';
+import { wireProduct } from './wireProduct';
 
-const product = (id: string, created: string, extra: object = {}) => ({
-  Primary_ID: id,
-  Product_Category_ID: 'C1',
-  Model_No: id,
-  Unit: 'Pcs',
-  UPP: '1',
-  Sales_Rate: 10.0,
-  Product_Name: id,
-  Description: '',
-  Orderable_Qty: 5.0,
-  Created_Date: created,
-  Book_Limited_Order: true,
-  Products_Specification: [
-    { Additional_Information_Type: 'Colour', Additional_Information: 'Red' },
-  ],
-  Products_Image: [],
-  ...extra,
-});
+const product = (id: string, created: string, extra: object = {}) =>
+  wireProduct(id, created, {
+    Products_Specification: [
+      { Additional_Information_Type: 'Colour', Additional_Information: 'Red' },
+    ],
+    ...extra,
+  });
 
 const PRODUCTS = JSON.stringify([
   product('old', '2029-01-01T00:00:00Z'),
