@@ -1,6 +1,6 @@
 // The request token: HS256, header keys SP_ID, alg, typ and claims User_ID, iat, exp, iss, each
-// in that order, valid for 30 minutes. A new token is signed for every request.
-import { SignJWT } from 'jose';
+// in that order, valid for 30 minutes. A new token is signed for every request, with the
+// browser's own HMAC (a JWT library would cost the first screen kilobytes for these few lines).
 
 export const TOKEN_LIFETIME_SECONDS = 1800;
 
@@ -24,7 +24,24 @@ export async function signRequestToken(input: TokenInput): Promise<string> {
   const iat = seconds();
   // The expiry reads the clock again, so across a second boundary it may be iat + 1801.
   const exp = seconds() + TOKEN_LIFETIME_SECONDS;
-  return new SignJWT({ User_ID: input.userId, iat, exp, iss: input.issuer })
-    .setProtectedHeader({ SP_ID: input.sellerId, alg: 'HS256', typ: 'JWT' })
-    .sign(new TextEncoder().encode(input.signingKey));
+  const header = { SP_ID: input.sellerId, alg: 'HS256', typ: 'JWT' };
+  const claims = { User_ID: input.userId, iat, exp, iss: input.issuer };
+  const signed = `${base64Url(utf8(JSON.stringify(header)))}.${base64Url(utf8(JSON.stringify(claims)))}`;
+  const key = await crypto.subtle.importKey(
+    'raw',
+    utf8(input.signingKey),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  const signature = await crypto.subtle.sign('HMAC', key, utf8(signed));
+  return `${signed}.${base64Url(new Uint8Array(signature))}`;
+}
+
+const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
+
+function base64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }

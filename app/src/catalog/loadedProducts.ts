@@ -12,6 +12,12 @@ export interface OrderedProducts {
   /** Every product, newest first. */
   all: Product[];
   rows: RowIndex;
+  /**
+   * The answer's bytes as a Blob, when the decoding worker read them: it makes the Blob on its
+   * own thread, so keeping the answer on the phone copies nothing on the page's. Settles after
+   * the products are in; undefined when the worker could not make it.
+   */
+  answer?: Promise<Blob | undefined>;
 }
 
 export interface PreparedProducts extends OrderedProducts {
@@ -73,6 +79,7 @@ export type HandOverMessage =
       srNoGroups: ListGroups;
       categoryGroups: ListGroups;
     }
+  | { kind: 'answer'; blob: Blob | undefined }
   | { kind: 'decodeError'; key: string; problem: string }
   | { kind: 'failed'; message: string };
 

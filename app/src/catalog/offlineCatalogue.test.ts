@@ -31,10 +31,18 @@ const CATEGORIES = `[${category('C1')}]`;
 type Route = 'Products' | 'Specification' | 'Categories';
 const ok = (body: string): Answer => ({ status: 200, body });
 
-/** Reads the answer as the worker does: the page's buffer is taken away, as a transfer does. */
+/**
+ * Reads the answer as the worker does: the page's buffer is taken away, as a transfer does, and
+ * the bytes come back as a Blob.
+ */
 const workerLikeDecoder = () => ({
-  decode: async (bytes: ArrayBuffer, contentType: string | null) =>
-    readProductsAnswer(structuredClone(bytes, { transfer: [bytes] }), contentType),
+  decode: async (bytes: ArrayBuffer, contentType: string | null) => {
+    const moved = structuredClone(bytes, { transfer: [bytes] });
+    return {
+      ...readProductsAnswer(moved, contentType),
+      answer: Promise.resolve(new Blob([moved])),
+    };
+  },
   close: () => undefined,
 });
 
@@ -115,7 +123,9 @@ describe('the kept catalogue', () => {
     expect(await t.load.callProductListApi()).toBe(true);
     await idle(t.offline);
     const kept = t.kept.kept?.products;
-    expect(typeof kept === 'object' && new TextDecoder().decode(kept.bytes)).toBe(PRODUCTS);
+    expect(
+      typeof kept === 'object' && kept.bytes instanceof Blob && (await kept.bytes.text()),
+    ).toBe(PRODUCTS);
 
     const lists = new CatalogueLists();
     expect(await t.makeOffline(lists).openKept()).toBe(true);

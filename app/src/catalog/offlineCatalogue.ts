@@ -41,7 +41,7 @@ export const PROBE_EVERY_MS = 10_000;
 /** The answers of the load under way, as far as they have come. */
 interface Round {
   generation: number;
-  products?: string | KeptBytes;
+  products?: string | KeptBytes | Promise<KeptBytes | undefined>;
   specifications?: string;
   categories?: string;
 }
@@ -129,11 +129,16 @@ export class OfflineCatalogue extends ChangeNotifier {
           },
           decodeAnswer &&
             (async (bytes, contentType) => {
-              // The decoder hands the bytes to its worker, so the copy is made first; the text is
-              // made only when a start without a connection reads it.
-              const kept = bytes.slice(0);
               const decoded = await decodeAnswer(bytes, contentType);
-              if (productCount(decoded) > 0) round.products = { bytes: kept, contentType };
+              if (productCount(decoded) === 0) return decoded;
+              // Read in the decoding worker, the bytes come back as a Blob it made, so nothing is
+              // copied here; read on this thread, the buffer is still the page's own.
+              const answer = (decoded as { answer?: Promise<Blob | undefined> }).answer;
+              if (answer) {
+                round.products = answer.then((blob) => blob && { bytes: blob, contentType });
+              } else if (bytes.byteLength > 0) {
+                round.products = { bytes, contentType };
+              }
               return decoded;
             }),
         );
@@ -166,10 +171,11 @@ export class OfflineCatalogue extends ChangeNotifier {
     const { products, specifications, categories } = round;
     if (products === undefined || specifications === undefined) return;
     void this.queue(async () => {
-      if (round.generation !== this.generation) return;
+      const kept = await products;
+      if (!kept || round.generation !== this.generation) return;
       const earlier = categories === undefined ? await this.deps.kept.read() : undefined;
       const answers: KeptAnswers = {
-        products,
+        products: kept,
         specifications,
         categories: categories ?? earlier?.categories ?? '[]',
         loadedAt,
@@ -194,7 +200,12 @@ export class OfflineCatalogue extends ChangeNotifier {
       if (!answers) return false;
       const { products } = answers;
       const text =
-        typeof products === 'string' ? products : decodeBody(products.bytes, products.contentType);
+        typeof products === 'string'
+          ? products
+          : decodeBody(
+              products.bytes instanceof Blob ? await products.bytes.arrayBuffer() : products.bytes,
+              products.contentType,
+            );
       const { list } = ProductResponse.fromBody(text);
       const prepared = prepareProducts(list, this.deps.store.getString(PreferenceKey.Out_Of_Stock));
       const specifications = SpecificationResponse.fromBody(answers.specifications).list;

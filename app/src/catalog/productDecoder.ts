@@ -13,7 +13,7 @@ import type { DecodeRequest } from './productDecodeWorker';
 
 export interface ProductAnswerDecoder {
   decode(bytes: ArrayBuffer, contentType: string | null): Promise<OrderedProducts>;
-  /** Lets the worker go, used or not. */
+  /** Lets the worker go, used or not, once it has handed everything over. */
   close(): void;
 }
 
@@ -42,10 +42,13 @@ function startWorker(): Promise<Worker | undefined> {
 }
 
 function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null) {
-  return new Promise<OrderedProducts>((resolve, reject) => {
+  let settleAnswer: (blob: Blob | undefined) => void = () => undefined;
+  const answer = new Promise<Blob | undefined>((resolve) => (settleAnswer = resolve));
+  const decoded = new Promise<OrderedProducts>((resolve, reject) => {
     const chunks: Product[][] = [];
     const finish = (outcome: () => void) => {
       worker.terminate();
+      settleAnswer(undefined);
       outcome();
     };
     worker.onerror = (event) => {
@@ -59,13 +62,15 @@ function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null
           chunks.push(message.list);
           return;
         case 'rows':
-          finish(() => {
-            try {
-              resolve(takeOver(chunks, message));
-            } catch (error) {
-              reject(error instanceof Error ? error : new Error(String(error)));
-            }
-          });
+          try {
+            resolve({ ...takeOver(chunks, message), answer });
+          } catch (error) {
+            finish(() => reject(error instanceof Error ? error : new Error(String(error))));
+          }
+          return;
+        case 'answer':
+          settleAnswer(message.blob);
+          finish(() => undefined);
           return;
         case 'decodeError':
           finish(() => reject(new DecodeError(message.key, message.problem)));
@@ -76,6 +81,7 @@ function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null
     };
     worker.postMessage({ bytes, contentType } satisfies DecodeRequest, [bytes]);
   });
+  return { decoded, answer };
 }
 
 /**
@@ -84,11 +90,16 @@ function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null
  */
 export function createProductAnswerDecoder(): ProductAnswerDecoder {
   const worker = startWorker();
+  /** What the worker still has to hand over after the products: the answer's Blob. */
+  let handingOver: Promise<unknown> = Promise.resolve();
   return {
     async decode(bytes, contentType) {
       const ready = await worker;
-      return ready ? decodeIn(ready, bytes, contentType) : readProductsAnswer(bytes, contentType);
+      if (!ready) return readProductsAnswer(bytes, contentType);
+      const { decoded, answer } = decodeIn(ready, bytes, contentType);
+      handingOver = answer;
+      return decoded;
     },
-    close: () => void worker.then((ready) => ready?.terminate()),
+    close: () => void worker.then((ready) => handingOver.finally(() => ready?.terminate())),
   };
 }

@@ -8,9 +8,12 @@
 // The pictures the customer has seen are kept by the offline app shell's picture cache; clearing
 // the kept catalogue clears that cache as well, so nothing of the catalogue stays behind.
 
-/** An answer kept as the bytes it came in, when the page never made its text. */
+/**
+ * An answer kept as the bytes it came in, when the page never made its text: a Blob when the
+ * decoding worker made one (storing it copies nothing on the page), else the buffer itself.
+ */
 export interface KeptBytes {
-  bytes: ArrayBuffer;
+  bytes: ArrayBuffer | Blob;
   contentType: string | null;
 }
 
@@ -56,7 +59,8 @@ function isKeptBytes(value: unknown): value is KeptBytes {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
-    v.bytes instanceof ArrayBuffer && (typeof v.contentType === 'string' || v.contentType === null)
+    (v.bytes instanceof ArrayBuffer || v.bytes instanceof Blob) &&
+    (typeof v.contentType === 'string' || v.contentType === null)
   );
 }
 

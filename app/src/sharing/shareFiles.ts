@@ -8,8 +8,6 @@ import type { Messages } from '../kernel/messages';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import type { Downloads, ShareOutcome, ShareSheet, TemporaryFiles } from '../platform';
-import { captionFor } from './canvasImage';
-import { renderPricedPicture } from './pictureRenderer';
 
 export interface SharingFiles {
   tempFiles: TemporaryFiles;
@@ -237,6 +235,11 @@ export async function runSharing(
   const { files } = options;
   let content: ShareContent = { files: [] };
   try {
+    // The drawing code is fetched with the first share, not with the app's first screen.
+    const [{ renderPricedPicture }, { captionFor }] = await Promise.all([
+      import('./pictureRenderer'),
+      import('./canvasImage'),
+    ]);
     const names = await prepareSharingRun(list, withPrice, {
       files,
       render: options.render ?? renderPricedPicture,
