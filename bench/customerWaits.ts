@@ -44,15 +44,28 @@ window.__name = (fn) => fn;
       channel.port1.onmessage = () => then(performance.now());
       channel.port2.postMessage(0);
     });
-  // The frame the customer sees next starts with its requestAnimationFrame callbacks.
-  const nextFrame = (then) => requestAnimationFrame(() => then(performance.now()));
+  // From the tap on, every frame is looked at as it starts (its requestAnimationFrame callbacks
+  // run before it is drawn, on the page it draws); the first one that shows what the tap asked
+  // for is timed once it has been painted (a message posted from that callback runs then).
+  const watch = (m) =>
+    requestAnimationFrame(() => {
+      const t = performance.now();
+      if (m.frame === undefined) m.frame = t;
+      if (!m.shown || m.shown()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (m.shownAt = m.shown ? performance.now() : t);
+        channel.port2.postMessage(0);
+        return;
+      }
+      if (t - m.input < 60000) watch(m);
+      else m.timedOut = true;
+    });
   addEventListener(
     'click',
     (event) => {
       if (!armed || armed.input !== undefined) return;
-      const m = armed;
-      m.input = event.timeStamp;
-      nextFrame((t) => (m.frame = t));
+      armed.input = event.timeStamp;
+      watch(armed);
     },
     true,
   );
@@ -67,23 +80,18 @@ window.__name = (fn) => fn;
         if (shown()) return t;
       }
     },
-    arm() {
-      armed = {};
+    /** The next tap is timed: its next frame and, when given, the first frame where shown() holds. */
+    arm(shownSource) {
+      armed = { shown: shownSource ? new Function('return (' + shownSource + ')') : null };
     },
-    /** Waits for the armed tap's next frame and, when given, the first frame where shown() holds. */
-    async settle(shownSource) {
-      const shown = shownSource ? new Function('return (' + shownSource + ')') : null;
+    /** Waits for the armed tap's figures. */
+    async settle() {
       const m = armed;
-      const started = performance.now();
-      let shownAt;
-      for (;;) {
-        const t = await frames();
-        if (m.frame !== undefined && (!shown || shown())) {
-          shownAt = shown ? t : m.frame;
-          break;
-        }
-        if (t - started > 60000) return { timedOut: true };
+      while (m.shownAt === undefined) {
+        if (m.timedOut) return { timedOut: true };
+        await frames();
       }
+      const shownAt = m.shownAt;
       // Long tasks are reported a little after they end.
       await frames();
       await new Promise((r) => setTimeout(r, 120));
@@ -120,20 +128,17 @@ interface Tap {
 
 type BenchWindow = Window & {
   __bench: {
-    arm(): void;
-    settle(shown: string | null): Promise<Tap & { timedOut?: boolean }>;
+    arm(shown: string | null): void;
+    settle(): Promise<Tap & { timedOut?: boolean }>;
     when(shown: string): Promise<number>;
   };
 };
 
 async function timedTap(page: Page, target: Locator, shown: string | null): Promise<Tap> {
   await target.waitFor();
-  await page.evaluate(() => (window as unknown as BenchWindow).__bench.arm());
+  await page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), shown);
   await target.click();
-  const result = await page.evaluate(
-    (s) => (window as unknown as BenchWindow).__bench.settle(s),
-    shown,
-  );
+  const result = await page.evaluate(() => (window as unknown as BenchWindow).__bench.settle());
   if (result.timedOut) throw new Error(`Nothing shown within a minute after the tap (${shown})`);
   return result;
 }

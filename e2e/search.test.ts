@@ -32,13 +32,26 @@ async function results(page: Page): Promise<string[]> {
   await expect(
     page.getByRole('list', { name: 'Search results' }).or(page.getByText('No Product Found')),
   ).toBeVisible();
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.screen:not([data-covered]) .masonry__cell')]
-      .sort(
-        (a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')),
-      )
-      .map((cell) => cell.querySelector('.product-tile__model')?.textContent ?? ''),
-  );
+  // The grid holds only the tiles near its view, so it is read a screenful at a time.
+  return page.evaluate(async () => {
+    const grid = document.querySelector<HTMLElement>('.screen:not([data-covered]) .masonry');
+    const found = new Map<number, string>();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    for (let top = 0; grid; top += grid.clientHeight) {
+      grid.scrollTop = top;
+      await frame();
+      await frame();
+      for (const cell of grid.querySelectorAll('.masonry__cell')) {
+        found.set(
+          Number(cell.getAttribute('aria-posinset')),
+          cell.querySelector('.product-tile__model')?.textContent ?? '',
+        );
+      }
+      if (top + grid.clientHeight >= grid.scrollHeight) break;
+    }
+    grid?.scrollTo(0, 0);
+    return [...found].sort((a, b) => a[0] - b[0]).map(([, model]) => model);
+  });
 }
 
 test('search by model number or name, trimmed; blanks change nothing; a new visit starts empty', async ({

@@ -4,7 +4,7 @@
 // next level down.
 import { useLaneCount } from '../common/laneCount';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { buttonStyle } from '../common/commonWidgets';
 import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/headerActions';
@@ -27,6 +27,8 @@ import {
 } from './CategoryState';
 import './home.css';
 import { NEW_ARRIVALS } from './newArrivals';
+import { listStart } from './listStart';
+import { PreferenceKey } from '../settings/PreferenceKey';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
 import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { useServices } from '../kernel/ServicesContext';
@@ -124,6 +126,32 @@ function CategoryGrid({
   );
 }
 
+/**
+ * While the customer looks at the home screen, works out what "New Arrivals" opens with, so the
+ * tap on it only draws the list. Done again for each catalogue the home screen shows.
+ */
+function usePreparedNewArrivals(isTopLevel: boolean): void {
+  // Looked up without listening: the home screen is not redrawn by the filter's changes.
+  const { catalogueLists: catalogue, productFilterValueChangeNotifier: filter } = useHolders();
+  const { store } = useServices();
+  const master = catalogue.productListMaster;
+  useEffect(() => {
+    if (!isTopLevel || master.length === 0) return;
+    const prepare = () =>
+      filter.prepareList(
+        listStart(master, '').products,
+        '',
+        store.getString(PreferenceKey.Out_Of_Stock),
+      );
+    if (typeof requestIdleCallback === 'undefined') {
+      const timer = setTimeout(prepare, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prepare, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [isTopLevel, master, filter, store]);
+}
+
 export function MainActivity({ parentId }: { parentId: string }) {
   const services = useServices();
   const { catalogueLists: catalogue } = useHolders();
@@ -154,6 +182,7 @@ export function MainActivity({ parentId }: { parentId: string }) {
     void status.reloadCatalogue().finally(() => setReloading(false));
   }, [status]);
   const pulled = usePullToReload(scrollRef, isTopLevel && offline.showingKept, reload);
+  usePreparedNewArrivals(isTopLevel);
 
   const store = services.store;
   const showShare = shareProductOn(store);

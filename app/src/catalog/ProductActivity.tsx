@@ -8,15 +8,10 @@ import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import { useHolder, useHolders } from '../kernel/HoldersContext';
 import { FilterDialog } from './FilterDialog';
-import {
-  groupTileCaption,
-  priceSlider,
-  productsForList,
-  showsOutOfStockTick,
-  specificationsForCategory,
-} from './filterEngine';
+import { groupTileCaption, showsOutOfStockTick, specificationsForCategory } from './filterEngine';
+import { listStart } from './listStart';
 import { MasonryGrid } from '../common/MasonryGrid';
-import { storeNewestCreatedDate } from './newArrivals';
+import { storeCreatedDateOf } from './newArrivals';
 import { ProductTile } from './ProductTile';
 import {
   estimateTileHeight,
@@ -47,9 +42,9 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   // What the list covers is fixed when the screen opens.
   const [start] = useState(() => {
     holder.applyOutOfStockSetting(settings.outOfStock);
-    const products = productsForList(catalogue.productListMaster, primaryId);
+    const { products, slider, newest } = listStart(catalogue.productListMaster, primaryId);
     if (primaryId === '') {
-      storeNewestCreatedDate(products, store, createLogger(buildSettings.isDevelopment));
+      storeCreatedDateOf(newest, store, createLogger(buildSettings.isDevelopment));
     }
     return {
       products,
@@ -57,7 +52,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
         catalogue.categorySpecificationListMaster,
         primaryId,
       ),
-      slider: priceSlider(products),
+      slider,
     };
   });
   const { products, categorySpecifications, slider } = start;

@@ -14,6 +14,7 @@ import {
   productsAt,
   selectPositions,
   tickedValues,
+  type Selection,
 } from './filterEngine';
 import { listRowsOf, sameList, type ListGroups, type RowIndex } from './specificationIndex';
 import {
@@ -74,6 +75,18 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   private readonly logger: Logger;
   private readonly catalogueRows: () => RowIndex | undefined;
   private facts: ListFacts | undefined;
+  /** The last list opened (or prepared) with no filters, as `unfiltered` made it. */
+  private opened:
+    | {
+        products: readonly Product[];
+        copy: readonly Product[];
+        categoryId: string;
+        showOutOfStockProducts: boolean;
+        grouping: boolean;
+        catalogueRows: RowIndex | undefined;
+        list: readonly Product[];
+      }
+    | undefined;
 
   constructor(deps: ProductFilterDeps) {
     super();
@@ -88,23 +101,96 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
    * ticks are ignored; the out-of-stock choice always applies.
    */
   filterProduct(products: readonly Product[], resetFilters: boolean, categoryId: string): void {
-    const ticked = resetFilters
-      ? new Map<string, Set<string>>()
-      : tickedValues(this.specifications);
-    if (!resetFilters) {
-      this.logger.debug(
-        JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
-      );
+    const isNewArrivals = categoryId === '';
+    const shuffled =
+      !isNewArrivals && this.settings.getBool(PreferenceKey.Show_Random_Product) === true;
+    let list: Product[];
+    if (resetFilters && !shuffled) {
+      list = this.unfiltered(products, categoryId, this.showOutOfStockProducts).slice();
+    } else {
+      const ticked = resetFilters
+        ? new Map<string, Set<string>>()
+        : tickedValues(this.specifications);
+      if (!resetFilters) {
+        this.logger.debug(
+          JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
+        );
+      }
+      list = this.arrange(products, categoryId, {
+        resetFilters,
+        rangeStart: this.rangeStart,
+        rangeEnd: this.rangeEnd,
+        ticked,
+        showOutOfStockProducts: this.showOutOfStockProducts,
+        catalogueRows: this.catalogueRows(),
+      });
     }
-    // The steps work on positions in `products`; the records are looked up once, at the end.
-    let order = selectPositions(products, {
-      resetFilters,
-      rangeStart: this.rangeStart,
-      rangeEnd: this.rangeEnd,
-      ticked,
-      showOutOfStockProducts: this.showOutOfStockProducts,
-      catalogueRows: this.catalogueRows(),
+    // "New Arrivals" offers no sort sheet, so it stays newest first whatever is marked.
+    if (!isNewArrivals) {
+      if (this.isLowToHighSelected) sortPriceLowToHigh(list);
+      else if (this.isHighToLowSelected) sortPriceHighToLow(list);
+    }
+    this.filteredProducts = list;
+    this.notifyListeners();
+  }
+
+  /**
+   * Works out ahead what opening a list shows (no filters, no random order), so that opening it
+   * only draws it. Changes nothing the screens see.
+   */
+  prepareList(products: readonly Product[], categoryId: string, outOfStockSetting?: string): void {
+    const show = outOfStockVisibility(outOfStockSetting, this.showOutOfStockProducts);
+    this.unfiltered(products, categoryId, show);
+  }
+
+  /** The list with no filters and no random order, in shown order; kept for the same list. */
+  private unfiltered(
+    products: readonly Product[],
+    categoryId: string,
+    showOutOfStockProducts: boolean,
+  ): readonly Product[] {
+    const grouping = this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true;
+    const catalogueRows = this.catalogueRows();
+    const known = this.opened;
+    if (
+      known &&
+      known.products === products &&
+      known.categoryId === categoryId &&
+      known.showOutOfStockProducts === showOutOfStockProducts &&
+      known.grouping === grouping &&
+      known.catalogueRows === catalogueRows &&
+      sameList(known.copy, products)
+    ) {
+      return known.list;
+    }
+    const list = this.arrange(products, categoryId, {
+      resetFilters: true,
+      rangeStart: 0,
+      rangeEnd: 0,
+      ticked: new Map(),
+      showOutOfStockProducts,
+      catalogueRows,
     });
+    this.opened = {
+      products,
+      copy: this.factsOf(products).copy,
+      categoryId,
+      showOutOfStockProducts,
+      grouping,
+      catalogueRows,
+      list,
+    };
+    return list;
+  }
+
+  /** Selection, newest first, random order and grouping, on positions; then the records. */
+  private arrange(
+    products: readonly Product[],
+    categoryId: string,
+    selection: Selection,
+  ): Product[] {
+    // The steps work on positions in `products`; the records are looked up once, at the end.
+    let order = selectPositions(products, selection);
     const facts = this.factsOf(products);
     // A part of a newest-first list keeps that order.
     if (!facts.newestFirst) order = newestFirstOrder(products, order);
@@ -115,14 +201,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
     if (this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true) {
       order = firstOfEachGroup(order, this.groupsOf(facts, categoryId));
     }
-    const list = productsAt(products, order);
-    // "New Arrivals" offers no sort sheet, so it stays newest first whatever is marked.
-    if (!isNewArrivals) {
-      if (this.isLowToHighSelected) sortPriceLowToHigh(list);
-      else if (this.isHighToLowSelected) sortPriceHighToLow(list);
-    }
-    this.filteredProducts = list;
-    this.notifyListeners();
+    return productsAt(products, order);
   }
 
   latestSelect(): void {

@@ -31,7 +31,15 @@ export function storeNewestCreatedDate(
   store: DateStore,
   logger: Logger = silentLogger,
 ): void {
-  const newest = newestDatedProduct(products);
+  storeCreatedDateOf(newestDatedProduct(products), store, logger);
+}
+
+/** The same, given the newest product already. */
+export function storeCreatedDateOf(
+  newest: Product | undefined,
+  store: DateStore,
+  logger: Logger = silentLogger,
+): void {
   if (!newest) return;
   logger.debug(newest.Created_Date);
   store.setString(PreferenceKey.lastStoredProductCreatedDate, newest.Created_Date);

@@ -1,14 +1,29 @@
 // A two-column grid of tiles that keep their own heights, each tile going to the shorter column.
-// Only the tiles in and near view are in the page, so a list of a hundred thousand products
-// costs what a screenful costs; the grid scrolls itself.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, type Key, type ReactNode } from 'react';
+// Only the tiles in and near view are in the page, and only those down to the view are placed
+// (masonryLayout.ts), so a list of a hundred thousand products costs what a screenful costs; the
+// grid scrolls itself. Tiles are measured by a resize observer, whose reports come after the
+// browser's layout and before its paint: a tile that turns out taller than guessed moves the
+// tiles after it on that same frame, and nothing forces a layout of its own.
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { useLaneCount } from './laneCount';
+import { MasonryLayout } from './masonryLayout';
 
 /** Space between the tiles and around the grid, in CSS pixels. */
 const GAP = 8;
 /** A tile's narrowest column, in root font sizes, before the grid goes to one column. */
 const MIN_LANE_REM = 4.5;
+/** Tiles kept in the page beyond each end of the view. */
+const OVERSCAN = 4;
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -26,6 +41,11 @@ export interface MasonryGridProps<T> {
   version?: number;
 }
 
+interface View {
+  top: number;
+  height: number;
+}
+
 export function MasonryGrid<T>({
   items,
   estimateHeight,
@@ -36,56 +56,117 @@ export function MasonryGrid<T>({
   version,
 }: MasonryGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer lays out every item again whenever these change, so they change only with the
-  // list itself: a redraw for something else (a badge count) then costs what a screenful costs.
-  const { estimateSize, getItemKey } = useMemo(
-    () => ({
-      estimateSize: (index: number) => estimateHeight(items[index]!, index),
-      getItemKey: (index: number) => getKey(items[index]!, index),
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, version],
-  );
   const lanes = useLaneCount(scroller, MIN_LANE_REM);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    lanes,
-    gap: GAP,
-    paddingStart: GAP,
-    paddingEnd: GAP,
-    overscan: 4,
-  });
+  // Measured heights by tile, kept across filterings: a tile seen before keeps its height.
+  const measured = useRef(new Map<Key, number>());
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: typeof window === 'undefined' ? 800 : window.innerHeight,
+  }));
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+
+  // Laid out again only when the list itself changes (or the column count), so a redraw for
+  // something else (a badge count) costs what a screenful costs.
+  const layout = useMemo(
+    () =>
+      new MasonryLayout({
+        count: items.length,
+        lanes,
+        gap: GAP,
+        paddingStart: GAP,
+        paddingEnd: GAP,
+        sizeOf: (index) => {
+          const item = items[index]!;
+          return measured.current.get(getKey(item, index)) ?? estimateHeight(item, index);
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, version, lanes],
+  );
+  const keyAt = useRef((index: number) => getKey(items[index]!, index));
+  keyAt.current = (index: number) => getKey(items[index]!, index);
+
   const shownVersion = useRef(version);
   useLayoutEffect(() => {
     if (shownVersion.current === version) return;
     shownVersion.current = version;
-    virtualizer.scrollToOffset(0);
-  }, [version, virtualizer]);
+    if (scroller.current) scroller.current.scrollTop = 0;
+    setView((v) => (v.top === 0 ? v : { ...v, top: 0 }));
+  }, [version]);
+
+  // The view's height, and each tile's, as the browser reports them after laying them out.
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    return new ResizeObserver((entries) => {
+      let from = Infinity;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (el === scroller.current) {
+          setView((v) => (v.height === height ? v : { ...v, height }));
+          continue;
+        }
+        const index = Number(el.dataset.index);
+        if (!Number.isInteger(index) || !el.isConnected) continue;
+        const key = keyAt.current(index);
+        if (measured.current.get(key) === height) continue;
+        measured.current.set(key, height);
+        from = Math.min(from, index);
+      }
+      if (from === Infinity) return;
+      layoutRef.current.resizedFrom(from);
+      flushSync(remeasured);
+    });
+  }, []);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [observer]);
+
+  const cellRef = useCallback(
+    (el: HTMLLIElement | null) => {
+      if (!el || !observer) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    setView((v) => (v.top === top ? v : { ...v, top }));
+  }, []);
+
+  const tiles = layout.tilesIn(view.top, view.top + view.height, OVERSCAN);
   return (
-    <div ref={scroller} className={className ? `masonry ${className}` : 'masonry'}>
-      <ul
-        className="masonry__list"
-        aria-label={label}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
+    <div
+      ref={scroller}
+      className={className ? `masonry ${className}` : 'masonry'}
+      onScroll={onScroll}
+    >
+      <ul className="masonry__list" aria-label={label} style={{ height: layout.totalSize() }}>
+        {tiles.map((tile) => (
           <li
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
+            key={getKey(items[tile.index]!, tile.index)}
+            ref={cellRef}
+            data-index={tile.index}
             aria-setsize={items.length}
-            aria-posinset={row.index + 1}
+            aria-posinset={tile.index + 1}
             className="masonry__cell"
             style={{
-              left: row.lane === 0 ? GAP : `calc(50% + ${GAP / 2}px)`,
+              left: tile.lane === 0 ? GAP : `calc(50% + ${GAP / 2}px)`,
               width: lanes === 1 ? `calc(100% - ${GAP * 2}px)` : `calc(50% - ${GAP * 1.5}px)`,
-              transform: `translateY(${row.start}px)`,
+              transform: `translateY(${tile.start}px)`,
             }}
           >
-            {renderItem(items[row.index]!, row.index)}
+            {renderItem(items[tile.index]!, tile.index)}
           </li>
         ))}
       </ul>

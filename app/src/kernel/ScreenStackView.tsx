@@ -81,9 +81,13 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
       // A new screen on top: remember where focus was so that closing it brings focus back.
       // The screen may name the control a customer starts with (the search field).
       focusBefore.current.set(previous, document.activeElement);
-      const start = section.querySelector<HTMLElement>('[data-autofocus]');
-      (start ?? section).focus({ preventScroll: true });
-      return;
+      // Moved as the screen's first frame begins: focusing now would make the browser work out
+      // the styles of a screen still being filled, and then again for its first frame.
+      const frame = requestAnimationFrame(() => {
+        const start = section.querySelector<HTMLElement>('[data-autofocus]');
+        (start ?? section).focus({ preventScroll: true });
+      });
+      return () => cancelAnimationFrame(frame);
     }
     const remembered = focusBefore.current.get(topKey);
     focusBefore.current.delete(topKey);
