@@ -143,6 +143,53 @@ describe('filtering a list', () => {
   });
 });
 
+describe('a list opened again', () => {
+  it('shows what a fresh holder shows, prepared ahead or not, and follows every change', () => {
+    const grouping = { on: true };
+    const values = () =>
+      new Map<string, boolean>([
+        [PreferenceKey.Show_Random_Product, false],
+        [PreferenceKey.Sr_No_Wise_Grouping, grouping.on],
+      ]);
+    const make = () =>
+      new ProductFilterValueChangeNotifier({ settings: { getBool: (key) => values().get(key) } });
+    const fresh = (list: ReturnType<typeof kettles>, show: boolean) => {
+      const f = make();
+      f.showOutOfStockProducts = show;
+      f.startProductList(list, '');
+      return ids(f.filteredProducts);
+    };
+    const h = make();
+    const list = kettles();
+    list[3]!.isOutOfStock = true;
+    h.prepareList(list, '', 'S');
+    const steps: [string, () => void][] = [
+      ['prepared, out-of-stock shown', () => (h.showOutOfStockProducts = true)],
+      ['out-of-stock hidden', () => (h.showOutOfStockProducts = false)],
+      ['grouping off', () => (grouping.on = false)],
+      [
+        'a record changed in place',
+        () => (list[0] = makeProduct({ Primary_ID: 'n', Sr_No: '9', Created_Date: day(9) })),
+      ],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      h.startProductList(list, '');
+      expect([step, ids(h.filteredProducts)]).toEqual([
+        step,
+        fresh(list, h.showOutOfStockProducts),
+      ]);
+      // The list shown is the holder's own: sorting it leaves the next opening as it was.
+      h.lowToHighSelect();
+      h.startProductList(list, '');
+      expect([step, ids(h.filteredProducts)]).toEqual([
+        step,
+        fresh(list, h.showOutOfStockProducts),
+      ]);
+    }
+  });
+});
+
 describe('sort orders', () => {
   it('re-sorts the shown list and moves the mark, adding and dropping nothing', () => {
     const { h, announced } = holder({ grouping: true });
