@@ -41,6 +41,12 @@ export interface MasonryGridProps<T> {
   version?: number;
 }
 
+/**
+ * How tall a new grid's view is taken to be until it is measured: the last grid's, at first the
+ * screen's (reading the window's height could make the browser lay the page out there and then).
+ */
+let viewHeightGuess = typeof screen === 'undefined' ? 800 : screen.height;
+
 interface View {
   top: number;
   height: number;
@@ -59,10 +65,7 @@ export function MasonryGrid<T>({
   const lanes = useLaneCount(scroller, MIN_LANE_REM);
   // Measured heights by tile, kept across filterings: a tile seen before keeps its height.
   const measured = useRef(new Map<Key, number>());
-  const [view, setView] = useState<View>(() => ({
-    top: 0,
-    height: typeof window === 'undefined' ? 800 : window.innerHeight,
-  }));
+  const [view, setView] = useState<View>(() => ({ top: 0, height: viewHeightGuess }));
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
 
   // Laid out again only when the list itself changes (or the column count), so a redraw for
@@ -103,6 +106,7 @@ export function MasonryGrid<T>({
         const el = entry.target as HTMLElement;
         const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         if (el === scroller.current) {
+          viewHeightGuess = height;
           setView((v) => (v.height === height ? v : { ...v, height }));
           continue;
         }
