@@ -3,7 +3,7 @@
 // category's product list, and a tap on one product's tile. The catalogue the app received is
 // captured on the way, so tests pick their products from what the customer actually sees.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, type TestServer } from './fixtures';
+import { answerSentToApp, expect, type TestServer } from './fixtures';
 import { openCatalogue, type CatalogueOptions } from './journey';
 import { animationsDone } from './pageChecks';
 
@@ -45,16 +45,10 @@ export async function openCatalogueCapturing(
   server: TestServer,
   options: CatalogueOptions = {},
 ): Promise<Catalogue> {
-  const products = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Products'), {
-    timeout: 60_000,
-  });
-  const categories = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Categories'), {
-    timeout: 60_000,
-  });
   await openCatalogue(page, request, server, options);
   return {
-    products: listOf<WireProduct>(await (await products).json()),
-    categories: listOf<WireCategory>(await (await categories).json()),
+    products: listOf<WireProduct>(await answerSentToApp(request, server, 'Products')),
+    categories: listOf<WireCategory>(await answerSentToApp(request, server, 'Categories')),
   };
 }
 

@@ -196,3 +196,21 @@ export const test = base.extend<{ resetServer: void }, { server: TestServer }>({
 });
 
 export { expect };
+
+/**
+ * The answer the app was last sent on an endpoint (e.g. "Products"): its last request asked
+ * again, with the same body and User_ID. The app reads the products answer in a worker, whose
+ * answers the browser does not hand to tests.
+ */
+export async function answerSentToApp(
+  request: APIRequestContext,
+  server: TestServer,
+  endpoint: string,
+): Promise<unknown> {
+  const sent = (await receivedRequests(request, server, `SalesOrder/${endpoint}`)).at(-1);
+  if (!sent) throw new Error(`The app sent no ${endpoint} request`);
+  const userId = sent.headers['user_id'] ?? sent.headers['User_ID'] ?? server.defaultUserId;
+  const res = await callSalesOrder(request, server, endpoint, sent.body, userId);
+  expect(res.status(), await res.text()).toBe(sent.statusCode);
+  return res.json();
+}

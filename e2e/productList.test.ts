@@ -4,7 +4,7 @@
 // sort sheet, and a tap opening the details of the list shown.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { patchConfig, setProduct, type ConfigPatch } from './adminApi';
-import { expect, test, type TestServer } from './fixtures';
+import { answerSentToApp, expect, test, type TestServer } from './fixtures';
 import { snapshot } from './pageChecks';
 import { openCatalogue, waitForHome, type CatalogueOptions } from './journey';
 
@@ -64,14 +64,13 @@ async function open(
   options: CatalogueOptions = {},
 ): Promise<Catalogue> {
   await patchConfig(request, server, { ...PLAIN, ...config });
-  const products = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Products'));
-  const categories = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Categories'));
-  const specs = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Specification'));
   await openCatalogue(page, request, server, { customer: { showRate: true }, ...options });
   return {
-    products: listOf<WireProduct>(await (await products).json()),
-    categories: listOf<WireCategory>(await (await categories).json()),
-    specifications: listOf<WireSpecification>(await (await specs).json()),
+    products: listOf<WireProduct>(await answerSentToApp(request, server, 'Products')),
+    categories: listOf<WireCategory>(await answerSentToApp(request, server, 'Categories')),
+    specifications: listOf<WireSpecification>(
+      await answerSentToApp(request, server, 'Specification'),
+    ),
   };
 }
 

@@ -2,7 +2,7 @@
 // The search screen against the demo catalogue: model numbers in any letter case, words inside
 // product names, blanks around the query, and a fresh screen on every visit.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { answerSentToApp, expect, test } from './fixtures';
 import { snapshot } from './pageChecks';
 import { openCatalogue } from './journey';
 
@@ -59,9 +59,9 @@ test('search by model number or name, trimmed; blanks change nothing; a new visi
   request,
   server,
 }) => {
-  const answer = page.waitForResponse((r) => r.url().endsWith('SalesOrder/Products'));
   await openCatalogue(page, request, server, { customer: { showRate: true } });
-  const body = (await (await answer).json()) as WireProduct[] | { list: WireProduct[] };
+  const body = (await answerSentToApp(request, server, 'Products')) as
+    WireProduct[] | { list: WireProduct[] };
   // The demo's "Out_Of_Stock" "C" keeps flagged products in the catalogue: they are found too.
   const all = Array.isArray(body) ? body : body.list;
   const matching = (needle: string) =>

@@ -451,3 +451,70 @@ describe('failures without an answer', () => {
     expect(requests).toHaveLength(0);
   });
 });
+
+describe('products sent and read off the page', () => {
+  type Remote = NonNullable<Parameters<ApiConfig['getProducts']>[2]>;
+  /** A worker's side: the answer given, an answer of 200 read there (the page never reads it). */
+  const remoteGiving = (status: number, body: string, read = async () => ({ read: body })) => {
+    const seen: { url: string; headers: Record<string, string>; body: string }[] = [];
+    const remote: Remote = async (url, init) => {
+      seen.push({ url, headers: init.headers, body: init.body });
+      if (status !== 200) {
+        return { status, contentType: null, bytes: new TextEncoder().encode(body).buffer };
+      }
+      return { status, contentType: 'application/json', decoded: read() };
+    };
+    return { remote, seen };
+  };
+  const notSent = () => {
+    throw new Error('the page itself sent the request');
+  };
+
+  it.each([
+    [200, '[{}]', { read: '[{}]' }, []],
+    [422, 'No products', 0, ['error: No products']],
+    [500, 'down', 0, ['error: No Data Found']],
+  ])('status %i: what the page makes of it', async (status, body, expected, events) => {
+    const t = await apiFixture(notSent);
+    t.store.setString(PreferenceKey.databaseName, 'DB');
+    const { remote, seen } = remoteGiving(status, body);
+    const got = await t.api.getProducts(countItems, undefined, remote);
+    expect(got).toEqual(expected);
+    expect(t.events).toEqual(events);
+    // The same signed request the page would send.
+    expect(seen[0]?.url).toBe('http://orders.test/SalesOrder/Products');
+    expect(seen[0]?.headers.Authorization).toMatch(/^Bearer /);
+    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ Database: 'DB' });
+  });
+
+  it('a broken answer is a refusal to read it, not a lost connection; no answer is one', async () => {
+    const t = await apiFixture(notSent);
+    t.store.setString(PreferenceKey.databaseName, 'DB');
+    const broken = remoteGiving(200, '[', async () => {
+      throw new SyntaxError('bad JSON');
+    });
+    await expect(t.api.getProducts(countItems, undefined, broken.remote)).rejects.toThrow(
+      SyntaxError,
+    );
+    const lost: Remote = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await expect(t.api.getProducts(countItems, undefined, lost)).rejects.toBeInstanceOf(
+      ApiTransportError,
+    );
+  });
+
+  it('gives up after the time limit and tells the sender to stop', async () => {
+    const t = await apiFixture(notSent, { deps: { timeoutMs: 20 } });
+    t.store.setString(PreferenceKey.databaseName, 'DB');
+    let aborted = false;
+    const hanging: Remote = (_, init) => {
+      init.signal.addEventListener('abort', () => (aborted = true));
+      return new Promise(() => undefined);
+    };
+    await expect(t.api.getProducts(countItems, undefined, hanging)).rejects.toBeInstanceOf(
+      ApiTimeoutError,
+    );
+    expect(aborted).toBe(true);
+  });
+});

@@ -18,7 +18,7 @@ import type { KeyOfType } from '../settings/preferenceTable';
 import type { PreferenceStore } from '../settings/preferences';
 import { ApiEndPoint, ApiParameters as P } from './ApiEndPoint';
 import { configOutcome, storeAppConfig, type ConfigOutcome } from './configApi';
-import { postJson, type FetchLike, type Reply } from './envelope';
+import { postJson, type FetchLike, type RemoteSend, type Reply } from './envelope';
 import { ApiCallError, MissingPreferenceError } from './errors';
 import {
   applyStatusSwitch,
@@ -105,9 +105,11 @@ const catalogueSwitch = <R>(
   decodeAnswer?: AnswerDecoder<R>,
 ): StatusSwitch<R> => ({
   200: (reply, ctx) =>
-    decodeAnswer && reply.bytes
-      ? decodeAnswer(reply.bytes, reply.contentType ?? null)
-      : decodeWith(decode)(reply, ctx),
+    reply.decoded
+      ? (reply.decoded as Promise<R>)
+      : decodeAnswer && reply.bytes
+        ? decodeAnswer(reply.bytes, reply.contentType ?? null)
+        : decodeWith(decode)(reply, ctx),
   422: showBodyThen(() => decode('[]')),
   other: showNoDataFoundThen(() => decode('[]')),
 });
@@ -243,13 +245,20 @@ export class ApiConfig {
 
   /**
    * Products; `decode` turns the array body into the response record. With `decodeAnswer` an
-   * answer of status 200 is read from its bytes by that instead, and its text is never made.
+   * answer of status 200 is read from its bytes by that instead, and its text is never made;
+   * with `remote` the request is sent, and an answer of status 200 read, off the page's thread
+   * (`remote` must then read it as `decodeAnswer` would).
    */
-  async getProducts<R>(decode: (body: string) => R, decodeAnswer?: AnswerDecoder<R>): Promise<R> {
+  async getProducts<R>(
+    decode: (body: string) => R,
+    decodeAnswer?: AnswerDecoder<R>,
+    remote?: RemoteSend,
+  ): Promise<R> {
     return this.call(
       ApiEndPoint.getProducts,
       this.catalogueBody(),
       catalogueSwitch(decode, decodeAnswer),
+      remote,
     );
   }
 
@@ -353,6 +362,7 @@ export class ApiConfig {
     endpoint: string,
     bodyText: string,
     extraHeaders: Record<string, string> = {},
+    remote?: RemoteSend,
   ): Promise<Reply> {
     assertBuildSettings(this.deps.settings);
     return postJson(
@@ -365,11 +375,17 @@ export class ApiConfig {
       this.baseAddress + endpoint,
       { ...(await this.headerFunction()), ...extraHeaders },
       bodyText,
+      remote,
     );
   }
 
-  private async call<R>(endpoint: string, body: WritableJson, table: StatusSwitch<R>): Promise<R> {
-    const reply = await this.send(endpoint, writeJson(body));
+  private async call<R>(
+    endpoint: string,
+    body: WritableJson,
+    table: StatusSwitch<R>,
+    remote?: RemoteSend,
+  ): Promise<R> {
+    const reply = await this.send(endpoint, writeJson(body), {}, remote);
     return applyStatusSwitch(table, reply, this.switchContext());
   }
 }

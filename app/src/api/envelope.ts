@@ -17,6 +17,26 @@ export interface Reply {
    */
   bytes?: ArrayBuffer;
   contentType?: string | null;
+  /** An answer read where it arrived, off the page's thread (see `RemoteSend`). */
+  decoded?: Promise<unknown>;
+}
+
+/**
+ * Sends a request somewhere other than the page's thread (a worker) and reads the answer there:
+ * the answer of status 200 is read where it arrived and only what it means comes back; any other
+ * answer comes back as its bytes. It resolves once the whole answer has arrived, and rejects, as
+ * `fetch` does, when no answer comes.
+ */
+export type RemoteSend = (
+  url: string,
+  init: { headers: Record<string, string>; body: string; signal: AbortSignal },
+) => Promise<RemoteReply>;
+
+export interface RemoteReply {
+  status: number;
+  contentType: string | null;
+  bytes?: ArrayBuffer;
+  decoded?: Promise<unknown>;
 }
 
 /** A reply whose text is made from its bytes the first time it is read. */
@@ -65,6 +85,7 @@ export async function postJson(
   url: string,
   headers: Record<string, string>,
   body: string,
+  remote?: RemoteSend,
 ): Promise<Reply> {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
@@ -77,13 +98,30 @@ export async function postJson(
   });
   timedOut.catch(() => {});
   try {
-    const response = await Promise.race([
-      deps.fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
-      timedOut,
-    ]);
-    const bytes = await Promise.race([response.arrayBuffer(), timedOut]);
-    const reply = lazyReply(response.status, bytes, response.headers.get('Content-Type'));
-    if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n${reply.body}`);
+    let reply: Reply;
+    if (remote) {
+      const answer = await Promise.race([
+        remote(url, { headers, body, signal: controller.signal }),
+        timedOut,
+      ]);
+      reply = lazyReply(answer.status, answer.bytes ?? new ArrayBuffer(0), answer.contentType);
+      if (answer.decoded) {
+        // Read by the status switch later; a failure meanwhile is not left unhandled.
+        answer.decoded.catch(() => undefined);
+        reply.decoded = answer.decoded;
+      }
+    } else {
+      const response = await Promise.race([
+        deps.fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
+        timedOut,
+      ]);
+      const bytes = await Promise.race([response.arrayBuffer(), timedOut]);
+      reply = lazyReply(response.status, bytes, response.headers.get('Content-Type'));
+    }
+    if (deps.logExchanges) {
+      const answer = reply.decoded ? '(read off the page)' : reply.body;
+      deps.logger.debug(`POST ${url}\n${body}\n${answer}`);
+    }
     return reply;
   } catch (cause) {
     if (deps.logExchanges) deps.logger.debug(`POST ${url}\n${body}\n(no answer)`);

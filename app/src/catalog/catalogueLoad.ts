@@ -87,6 +87,7 @@ export class CatalogueLoad {
       ordered = await this.deps.api.getProducts(
         (body) => orderProducts(ProductResponse.fromBody(body).list),
         decoder && ((bytes, contentType) => decoder.decode(bytes, contentType)),
+        decoder?.send && ((url, init) => decoder.send!(url, init)),
       );
     } finally {
       decoder?.close();

@@ -116,10 +116,26 @@ export class OfflineCatalogue extends ChangeNotifier {
   /** The same calls, with the answers noted as they are decoded, for `keep`. */
   recording(api: CatalogueCalls): CatalogueCalls {
     return {
-      getProducts: (decode, decodeAnswer) => {
+      getProducts: (decode, decodeAnswer, remote) => {
         // The products are asked for first: a new load begins.
         const round: Round = { generation: this.generation };
         this.round = round;
+        /** Notes the answer's bytes, as the decoding worker gave them back or as the page has them. */
+        const note = (
+          decoded: unknown,
+          bytes: ArrayBuffer | undefined,
+          contentType: string | null,
+        ) => {
+          if (productCount(decoded) === 0) return;
+          // Read in the decoding worker, the bytes come back as a Blob it made, so nothing is
+          // copied here; read on this thread, the buffer is still the page's own.
+          const answer = (decoded as { answer?: Promise<Blob | undefined> }).answer;
+          if (answer) {
+            round.products = answer.then((blob) => blob && { bytes: blob, contentType });
+          } else if (bytes && bytes.byteLength > 0) {
+            round.products = { bytes, contentType };
+          }
+        };
         return api.getProducts(
           (body) => {
             const decoded = decode(body);
@@ -130,16 +146,21 @@ export class OfflineCatalogue extends ChangeNotifier {
           decodeAnswer &&
             (async (bytes, contentType) => {
               const decoded = await decodeAnswer(bytes, contentType);
-              if (productCount(decoded) === 0) return decoded;
-              // Read in the decoding worker, the bytes come back as a Blob it made, so nothing is
-              // copied here; read on this thread, the buffer is still the page's own.
-              const answer = (decoded as { answer?: Promise<Blob | undefined> }).answer;
-              if (answer) {
-                round.products = answer.then((blob) => blob && { bytes: blob, contentType });
-              } else if (bytes.byteLength > 0) {
-                round.products = { bytes, contentType };
-              }
+              note(decoded, bytes, contentType);
               return decoded;
+            }),
+          remote &&
+            (async (url, init) => {
+              const reply = await remote(url, init);
+              const { decoded } = reply;
+              if (!decoded) return reply;
+              return {
+                ...reply,
+                decoded: decoded.then((value) => {
+                  note(value, undefined, reply.contentType);
+                  return value;
+                }),
+              };
             }),
         );
       },

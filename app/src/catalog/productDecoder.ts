@@ -1,6 +1,7 @@
 // Reads the products answer in a worker, so that "Show Items" on a large catalogue leaves the
-// page free to animate its busy overlay: the page never parses the answer's text itself. Where
-// no worker can be started the answer is read here, with the same result.
+// page free to animate its busy overlay: the worker sends the request itself, so the page never
+// receives the answer's bytes, let alone parses its text. Where no worker can be started the
+// answer is read here, with the same result.
 import type { Product } from '../models/ProductResponse';
 import { DecodeError } from '../models/json';
 import {
@@ -9,10 +10,16 @@ import {
   type HandOverMessage,
   type OrderedProducts,
 } from './loadedProducts';
-import type { DecodeRequest } from './productDecodeWorker';
+import type { RemoteReply, RemoteSend } from '../api/envelope';
+import type { DecodeRequest, FetchMessage } from './productDecodeWorker';
 
 export interface ProductAnswerDecoder {
   decode(bytes: ArrayBuffer, contentType: string | null): Promise<OrderedProducts>;
+  /**
+   * Sends the products request from the worker, so the answer's bytes never reach the page; an
+   * answer of status 200 comes back read (as `decode` reads it).
+   */
+  send?: RemoteSend;
   /** Lets the worker go, used or not, once it has handed everything over. */
   close(): void;
 }
@@ -41,7 +48,8 @@ function startWorker(): Promise<Worker | undefined> {
   });
 }
 
-function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null) {
+/** A worker's messages about one answer: its products, and first, for a request it sent, how that went. */
+function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
   let settleAnswer: (blob: Blob | undefined) => void = () => undefined;
   const answer = new Promise<Blob | undefined>((resolve) => (settleAnswer = resolve));
   const decoded = new Promise<OrderedProducts>((resolve, reject) => {
@@ -53,11 +61,21 @@ function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      finish(() => reject(new Error(`The products could not be read: ${event.message}`)));
+      const message = `The products could not be read: ${event.message}`;
+      onSent?.({ kind: 'transport', message });
+      finish(() => reject(new Error(message)));
     };
-    worker.onmessage = (event: MessageEvent<HandOverMessage>) => {
+    worker.onmessage = (event: MessageEvent<HandOverMessage | FetchMessage>) => {
       const message = event.data;
       switch (message.kind) {
+        case 'received':
+          onSent?.(message);
+          return;
+        case 'reply':
+        case 'transport':
+          onSent?.(message);
+          finish(() => reject(new Error('The answer carried no products')));
+          return;
         case 'products':
           chunks.push(message.list);
           return;
@@ -79,14 +97,15 @@ function decodeIn(worker: Worker, bytes: ArrayBuffer, contentType: string | null
           finish(() => reject(new Error(`The products could not be read: ${message.message}`)));
       }
     };
-    worker.postMessage({ bytes, contentType } satisfies DecodeRequest, [bytes]);
   });
+  // Read by whoever asked for the products; a failure before that is not left unhandled.
+  decoded.catch(() => undefined);
   return { decoded, answer };
 }
 
 /**
  * A decoder for one catalogue load. Its worker starts at once, so it is ready by the time the
- * answer has arrived.
+ * request is sent or the answer has arrived.
  */
 export function createProductAnswerDecoder(): ProductAnswerDecoder {
   const worker = startWorker();
@@ -96,9 +115,37 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
     async decode(bytes, contentType) {
       const ready = await worker;
       if (!ready) return readProductsAnswer(bytes, contentType);
-      const { decoded, answer } = decodeIn(ready, bytes, contentType);
+      const { decoded, answer } = listen(ready);
       handingOver = answer;
+      ready.postMessage({ kind: 'decode', bytes, contentType } satisfies DecodeRequest, [bytes]);
       return decoded;
+    },
+    async send(url, init) {
+      const ready = await worker;
+      if (!ready) {
+        // No worker: the page sends it, and `decode` reads the bytes here.
+        const response = await fetch(url, { method: 'POST', ...init });
+        const contentType = response.headers.get('Content-Type');
+        return { status: response.status, contentType, bytes: await response.arrayBuffer() };
+      }
+      return new Promise<RemoteReply>((resolve, reject) => {
+        const { decoded, answer } = listen(ready, (message) => {
+          if (message.kind === 'received') {
+            resolve({ status: 200, contentType: message.contentType, decoded });
+          } else if (message.kind === 'reply') {
+            const { status, contentType, bytes } = message;
+            resolve({ status, contentType, bytes });
+          } else {
+            reject(new TypeError(message.message));
+          }
+        });
+        handingOver = answer;
+        const abort = () => ready.postMessage({ kind: 'abort' } satisfies DecodeRequest);
+        if (init.signal.aborted) abort();
+        else init.signal.addEventListener('abort', abort, { once: true });
+        const { headers, body } = init;
+        ready.postMessage({ kind: 'fetch', url, headers, body } satisfies DecodeRequest);
+      });
     },
     close: () => void worker.then((ready) => handingOver.finally(() => ready?.terminate())),
   };
