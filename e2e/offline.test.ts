@@ -140,6 +140,8 @@ test('offline: the kept catalogue opens, search and cart work, the order waits f
 
   // Still the kept catalogue: a pull-down on home loads it afresh.
   const loads = (await receivedRequests(request, server, 'SalesOrder/Products')).length;
+  // The question's backdrop takes touches until it has faded out.
+  await expect(page.locator('.dialog-backdrop')).toHaveCount(0);
   await swipe(page, { x: 195, y: 300 }, { x: 195, y: 500 });
   await expect
     .poll(async () => (await receivedRequests(request, server, 'SalesOrder/Products')).length)
