@@ -1,13 +1,13 @@
 // The header bar at the top of most screens. Taps on its icons go back to the screen through
 // RequestOnHeaderItemClickListener; the back arrow closes the current screen itself.
 import { Menu } from '@base-ui/react/menu';
-import { flushSync } from 'react-dom';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useIsTopScreen, useStackLayer } from '../kernel/ScreenStackView';
 import { useServices } from '../kernel/ServicesContext';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
 import { Icon, type IconName } from './Icon';
+import { measureBeforePaint } from './measureBeforePaint';
 import type { RequestOnHeaderItemClickListener } from './listener';
 
 export interface HeaderContainerProps {
@@ -173,15 +173,7 @@ function useHeaderFit(
       const next = fitHeader(available, button, TITLE_MIN_EM * font, count, hasBack);
       setFit((now) => (now.inline === next.inline && now.stacked === next.stacked ? now : next));
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first call comes after the new screen's layout and before its paint, so
-    // measuring there costs no layout of its own; flushSync puts the fit on that same paint.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return measureBeforePaint(el, measure);
   }, [bar, title, count, hasBack]);
   return { inline: Math.min(fit.inline, count), stacked: fit.stacked };
 }

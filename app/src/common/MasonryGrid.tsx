@@ -86,6 +86,8 @@ export function MasonryGrid<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, version, lanes],
   );
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
   const keyAt = useRef((index: number) => getKey(items[index]!, index));
   keyAt.current = (index: number) => getKey(items[index]!, index);
 
@@ -122,9 +124,6 @@ export function MasonryGrid<T>({
       flushSync(remeasured);
     });
   }, []);
-  const layoutRef = useRef(layout);
-  layoutRef.current = layout;
-
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !observer) return;

@@ -1,7 +1,7 @@
 // How many columns a grid shows: two while each keeps room for its words at the customer's text
 // size, one on a phone whose text is so large that two columns would hold a word a line.
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { measureBeforePaint } from './measureBeforePaint';
 
 /** Columns of at least `minLaneRem` root font sizes that fit `width` px (at most two). */
 export function laneCount(width: number, rootFontPx: number, minLaneRem: number): 1 | 2 {
@@ -19,14 +19,7 @@ export function useLaneCount(ref: RefObject<HTMLElement | null>, minLaneRem: num
       const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
       setLanes(laneCount(el.clientWidth, root, minLaneRem));
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Measured after layout, before paint (see the header bar's fit), not by forcing a layout.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return measureBeforePaint(el, measure);
   }, [ref, minLaneRem]);
   return lanes;
 }

@@ -37,12 +37,8 @@ export class MasonryLayout {
     this.laneEnds = new Array<number>(Math.max(1, lanes)).fill(options.paddingStart);
   }
 
-  get count(): number {
-    return this.options.count;
-  }
-
   /** Places tiles until every column reaches below `bottom`, or the list ends. */
-  placeDownTo(bottom: number): void {
+  private placeDownTo(bottom: number): void {
     while (this.placed < this.options.count && this.shortestLaneEnd() <= bottom) this.placeNext();
   }
 
