@@ -504,6 +504,14 @@ describe('products sent and read off the page', () => {
     );
   });
 
+  it('a sender that cannot send leaves the call to the page, read as any other', async () => {
+    const t = await apiFixture(() => ({ status: 200, body: '[{},{}]' }));
+    t.store.setString(PreferenceKey.databaseName, 'DB');
+    const declining: Remote = async () => undefined;
+    expect(await t.api.getProducts(countItems, undefined, declining)).toBe(2);
+    expect(t.requests.map((r) => r.url)).toEqual(['http://orders.test/SalesOrder/Products']);
+  });
+
   it('gives up after the time limit and tells the sender to stop', async () => {
     const t = await apiFixture(notSent, { deps: { timeoutMs: 20 } });
     t.store.setString(PreferenceKey.databaseName, 'DB');

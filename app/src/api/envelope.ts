@@ -25,12 +25,13 @@ export interface Reply {
  * Sends a request somewhere other than the page's thread (a worker) and reads the answer there:
  * the answer of status 200 is read where it arrived and only what it means comes back; any other
  * answer comes back as its bytes. It resolves once the whole answer has arrived, and rejects, as
- * `fetch` does, when no answer comes.
+ * `fetch` does, when no answer comes; undefined when it cannot send (the request is then sent
+ * here, as any other).
  */
 export type RemoteSend = (
   url: string,
   init: { headers: Record<string, string>; body: string; signal: AbortSignal },
-) => Promise<RemoteReply>;
+) => Promise<RemoteReply | undefined>;
 
 export interface RemoteReply {
   status: number;
@@ -99,11 +100,10 @@ export async function postJson(
   timedOut.catch(() => {});
   try {
     let reply: Reply;
-    if (remote) {
-      const answer = await Promise.race([
-        remote(url, { headers, body, signal: controller.signal }),
-        timedOut,
-      ]);
+    const answer =
+      remote &&
+      (await Promise.race([remote(url, { headers, body, signal: controller.signal }), timedOut]));
+    if (answer) {
       reply = lazyReply(answer.status, answer.bytes ?? new ArrayBuffer(0), answer.contentType);
       if (answer.decoded) {
         // Read by the status switch later; a failure meanwhile is not left unhandled.

@@ -152,8 +152,8 @@ export class OfflineCatalogue extends ChangeNotifier {
           remote &&
             (async (url, init) => {
               const reply = await remote(url, init);
-              const { decoded } = reply;
-              if (!decoded) return reply;
+              const decoded = reply?.decoded;
+              if (!reply || !decoded) return reply;
               return {
                 ...reply,
                 decoded: decoded.then((value) => {

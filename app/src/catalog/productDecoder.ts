@@ -122,12 +122,8 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
     },
     async send(url, init) {
       const ready = await worker;
-      if (!ready) {
-        // No worker: the page sends it, and `decode` reads the bytes here.
-        const response = await fetch(url, { method: 'POST', ...init });
-        const contentType = response.headers.get('Content-Type');
-        return { status: response.status, contentType, bytes: await response.arrayBuffer() };
-      }
+      // No worker: the page sends it as any other call, and `decode` reads the bytes here.
+      if (!ready) return undefined;
       return new Promise<RemoteReply>((resolve, reject) => {
         const { decoded, answer } = listen(ready, (message) => {
           if (message.kind === 'received') {
