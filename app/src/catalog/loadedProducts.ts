@@ -5,7 +5,7 @@ import { ProductResponse, type Product } from '../models/ProductResponse';
 import { decodeBody } from '../api/envelope';
 import { applyOutOfStockRule } from './outOfStock';
 import { newestFirstPositions } from './productOrder';
-import { indexRows, selectRows, type ListGroups, type RowIndex } from './specificationIndex';
+import { indexRows, selectRows, type RowIndex } from './specificationIndex';
 
 /** The products of an answer, newest first, with their specification rows numbered. */
 export interface OrderedProducts {
@@ -66,19 +66,17 @@ export function prepareProducts(
  */
 export const HAND_OVER_CHUNK = 1_000;
 
+/** What of the row index goes over as it is: numbers and typed arrays. */
+type NumberedRows = Omit<RowIndex, 'products' | 'pairs'>;
+
 export type HandOverMessage =
   | { kind: 'products'; list: Product[] }
-  | {
+  | ({
       kind: 'rows';
       count: number;
+      /** The pair numbers' maps as entries, type by type. */
       pairs: [string, [string, number][]][];
-      pairCount: number;
-      rowStart: Int32Array;
-      rowPairs: Int32Array;
-      rates: Float64Array;
-      srNoGroups: ListGroups;
-      categoryGroups: ListGroups;
-    }
+    } & NumberedRows)
   | { kind: 'answer'; blob: Blob | undefined }
   | { kind: 'decodeError'; key: string; problem: string }
   | { kind: 'failed'; message: string };
@@ -89,27 +87,17 @@ export function handOver(ordered: OrderedProducts): [HandOverMessage, Transferab
   for (let i = 0; i < ordered.all.length; i += HAND_OVER_CHUNK) {
     out.push([{ kind: 'products', list: ordered.all.slice(i, i + HAND_OVER_CHUNK) }, []]);
   }
-  const { rows } = ordered;
+  const { products: _products, pairs: pairMaps, ...numbered } = ordered.rows;
   const pairs: [string, [string, number][]][] = [];
-  for (const [type, values] of rows.pairs) pairs.push([type, [...values]]);
+  for (const [type, values] of pairMaps) pairs.push([type, [...values]]);
   out.push([
-    {
-      kind: 'rows',
-      count: ordered.all.length,
-      pairs,
-      pairCount: rows.pairCount,
-      rowStart: rows.rowStart,
-      rowPairs: rows.rowPairs,
-      rates: rows.rates,
-      srNoGroups: rows.srNoGroups,
-      categoryGroups: rows.categoryGroups,
-    },
+    { kind: 'rows', count: ordered.all.length, pairs, ...numbered },
     [
-      rows.rowStart.buffer,
-      rows.rowPairs.buffer,
-      rows.rates.buffer,
-      rows.srNoGroups.ids.buffer,
-      rows.categoryGroups.ids.buffer,
+      numbered.rowStart.buffer,
+      numbered.rowPairs.buffer,
+      numbered.rates.buffer,
+      numbered.srNoGroups.ids.buffer,
+      numbered.categoryGroups.ids.buffer,
     ],
   ]);
   return out;
@@ -124,19 +112,8 @@ export function takeOver(
   if (all.length !== rows.count) {
     throw new Error(`${all.length} of ${rows.count} products were handed over`);
   }
+  const { kind: _kind, count: _count, pairs: entries, ...numbered } = rows;
   const pairs = new Map<string, Map<string, number>>();
-  for (const [type, values] of rows.pairs) pairs.set(type, new Map(values));
-  return {
-    all,
-    rows: {
-      products: all.slice(),
-      pairs,
-      pairCount: rows.pairCount,
-      rowStart: rows.rowStart,
-      rowPairs: rows.rowPairs,
-      rates: rows.rates,
-      srNoGroups: rows.srNoGroups,
-      categoryGroups: rows.categoryGroups,
-    },
-  };
+  for (const [type, values] of entries) pairs.set(type, new Map(values));
+  return { all, rows: { products: all.slice(), pairs, ...numbered } };
 }
