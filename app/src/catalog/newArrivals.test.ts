@@ -8,6 +8,7 @@ import {
   storeNewestCreatedDate,
 } from './newArrivals';
 import { makeProduct } from '../models/productFixture';
+import { prepareProducts } from './loadedProducts';
 
 const KEY = PreferenceKey.lastStoredProductCreatedDate;
 const NEWEST = '2030-01-01T10:00:00Z';
@@ -17,14 +18,18 @@ beforeEach(async () => {
   store = await openPreferenceStore(memoryPreferenceBacking());
 });
 
-const catalogue = () => [
+const serverOrder = () => [
   makeProduct({ Primary_ID: 'older', Created_Date: '2029-12-31T10:00:00Z' }),
   makeProduct({ Primary_ID: 'undated', Created_Date: '' }),
   makeProduct({ Primary_ID: 'newest', Created_Date: NEWEST }),
   makeProduct({ Primary_ID: 'garbled', Created_Date: 'tomorrow' }),
 ];
 
-describe('new-arrival count', () => {
+// A list of the load is known to be newest first, and is read only as far as needed.
+describe.each([
+  ['in any order', serverOrder],
+  ['as the load leaves it', () => prepareProducts(serverOrder(), 'C').shown],
+])('new-arrival count, products %s', (_order, catalogue) => {
   it('without a stored date counts nothing and stores the newest date', () => {
     const products = catalogue();
     expect(getNewArrivalProductCount(products, store)).toBe('');
@@ -43,7 +48,12 @@ describe('new-arrival count', () => {
     expect(getNewArrivalProductCount(products, store)).toBe(
       fresh.length ? String(fresh.length) : '',
     );
-    expect(products.filter((p) => p.isNew).map((p) => p.Primary_ID)).toEqual(fresh);
+    expect(
+      products
+        .filter((p) => p.isNew)
+        .map((p) => p.Primary_ID)
+        .sort(),
+    ).toEqual([...fresh].sort());
     expect(store.getString(KEY)).toBe(stored);
   });
 

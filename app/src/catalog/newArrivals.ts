@@ -4,6 +4,7 @@
 // compare with nothing and stop the count for good.
 import { parseIsoDateTime } from '../models/isoDateTime';
 import type { Product } from '../models/ProductResponse';
+import { isLoadedNewestFirst } from './productOrder';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
@@ -14,6 +15,11 @@ type DateStore = Pick<PreferenceStore, 'getString' | 'setString'>;
 
 /** The product with the latest creation date, or undefined when none is dated. */
 export function newestDatedProduct(products: readonly Product[]): Product | undefined {
+  if (isLoadedNewestFirst(products)) {
+    // Undated products come last, so the first is the newest, or none is dated.
+    const first = products[0];
+    return first && first.createdAt > -Infinity ? first : undefined;
+  }
   let newest: Product | undefined;
   let newestAt = -Infinity;
   for (const product of products) {
@@ -62,10 +68,14 @@ export function getNewArrivalProductCount(
     return '';
   }
   let count = 0;
+  // In a list loaded newest first the new products are the ones before the first that is not.
+  const ordered = isLoadedNewestFirst(products);
   for (const product of products) {
     if (product.createdAt > since) {
       product.isNew = true;
       count += 1;
+    } else if (ordered) {
+      break;
     }
   }
   return count > 0 ? String(count) : '';

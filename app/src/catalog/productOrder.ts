@@ -5,8 +5,26 @@ import type { Product } from '../models/ProductResponse';
 const newerFirst = (a: Product, b: Product): number =>
   b.createdAt > a.createdAt ? 1 : b.createdAt < a.createdAt ? -1 : 0;
 
+/**
+ * The lists the catalogue load has put newest first. They are replaced whole by the next load and
+ * never edited in place, so what is known of their order stays true.
+ */
+const loadedNewestFirst = new WeakSet<readonly Product[]>();
+
+/** Records that the load made `list` newest first; it must never be reordered in place. */
+export function loadedInNewestFirst<T extends readonly Product[]>(list: T): T {
+  loadedNewestFirst.add(list);
+  return list;
+}
+
+/** Whether `list` is one the load put newest first: known without a pass over it. */
+export function isLoadedNewestFirst(list: readonly Product[]): boolean {
+  return loadedNewestFirst.has(list);
+}
+
 /** Whether `list` is newest first already: one pass, no record moved. */
 export function isNewestFirst(list: readonly Product[]): boolean {
+  if (loadedNewestFirst.has(list)) return true;
   for (let i = 1; i < list.length; i++) {
     if (list[i]!.createdAt > list[i - 1]!.createdAt) return false;
   }
