@@ -1,10 +1,21 @@
 // What the catalogue load makes of the decoded products, kept apart from the load itself so
 // it runs without any server call: here, or off the page's thread in the decoding worker, which
-// hands its result over in pieces (`handOver`, `takeOver`).
-import { ProductResponse, type Product } from '../models/ProductResponse';
+// hands its result over in pieces (`handOver`, `ProductsReceiver`).
+import {
+  ProductResponse,
+  type Product,
+  type ProductsSpecification,
+} from '../models/ProductResponse';
 import { decodeBody } from '../api/envelope';
 import { applyOutOfStockRule } from './outOfStock';
-import { newestFirstPositions } from './productOrder';
+import { loadedInNewestFirst, newestFirstPositions } from './productOrder';
+import {
+  packProducts,
+  pairRecords,
+  SharedTexts,
+  unpackProducts,
+  type PackedProducts,
+} from './productPacking';
 import { indexRows, selectRows, type RowIndex } from './specificationIndex';
 
 /** The products of an answer, newest first, with their specification rows numbered. */
@@ -31,7 +42,7 @@ export interface PreparedProducts extends OrderedProducts {
  */
 export function orderProducts(list: readonly Product[]): OrderedProducts {
   const rows = selectRows(indexRows(list), newestFirstPositions(list));
-  return { all: rows.products.slice(), rows };
+  return { all: loadedInNewestFirst(rows.products.slice()), rows };
 }
 
 /** The whole reading of a products answer of status 200, from its bytes. */
@@ -47,7 +58,11 @@ export function showProducts(
   ordered: OrderedProducts,
   outOfStockSetting: string | undefined,
 ): PreparedProducts {
-  return { ...ordered, shown: applyOutOfStockRule(ordered.all, outOfStockSetting) };
+  // Leaving products out keeps the order of the rest.
+  return {
+    ...ordered,
+    shown: loadedInNewestFirst(applyOutOfStockRule(ordered.all, outOfStockSetting)),
+  };
 }
 
 /** What the load makes of the decoded products, given in server order. */
@@ -69,28 +84,29 @@ export const HAND_OVER_CHUNK = 1_000;
 /** What of the row index goes over as it is: numbers and typed arrays. */
 type NumberedRows = Omit<RowIndex, 'products' | 'pairs'>;
 
+export type RowsMessage = {
+  kind: 'rows';
+  count: number;
+  /** The pair numbers' maps as entries, type by type. */
+  pairs: [string, [string, number][]][];
+} & NumberedRows;
+
 export type HandOverMessage =
-  | { kind: 'products'; list: Product[] }
-  | ({
-      kind: 'rows';
-      count: number;
-      /** The pair numbers' maps as entries, type by type. */
-      pairs: [string, [string, number][]][];
-    } & NumberedRows)
+  | RowsMessage
+  | { kind: 'products'; packed: PackedProducts }
   | { kind: 'answer'; blob: Blob | undefined }
   | { kind: 'decodeError'; key: string; problem: string }
   | { kind: 'failed'; message: string };
 
-/** The messages that carry ordered products over, with the buffers they may transfer. */
-export function handOver(ordered: OrderedProducts): [HandOverMessage, Transferable[]][] {
-  const out: [HandOverMessage, Transferable[]][] = [];
-  for (let i = 0; i < ordered.all.length; i += HAND_OVER_CHUNK) {
-    out.push([{ kind: 'products', list: ordered.all.slice(i, i + HAND_OVER_CHUNK) }, []]);
-  }
+/**
+ * The messages that carry ordered products over, each with the buffers it may transfer: the row
+ * index first, then the products in runs, each packed only as it is sent.
+ */
+export function* handOver(ordered: OrderedProducts): Generator<[HandOverMessage, Transferable[]]> {
   const { products: _products, pairs: pairMaps, ...numbered } = ordered.rows;
   const pairs: [string, [string, number][]][] = [];
   for (const [type, values] of pairMaps) pairs.push([type, [...values]]);
-  out.push([
+  yield [
     { kind: 'rows', count: ordered.all.length, pairs, ...numbered },
     [
       numbered.rowStart.buffer,
@@ -99,21 +115,56 @@ export function handOver(ordered: OrderedProducts): [HandOverMessage, Transferab
       numbered.srNoGroups.ids.buffer,
       numbered.categoryGroups.ids.buffer,
     ],
-  ]);
-  return out;
+  ];
+  for (let i = 0; i < ordered.all.length; i += HAND_OVER_CHUNK) {
+    const [packed, transfer] = packProducts(
+      ordered.all,
+      i,
+      Math.min(i + HAND_OVER_CHUNK, ordered.all.length),
+    );
+    yield [{ kind: 'products', packed }, transfer];
+  }
 }
 
-/** Puts handed-over products back together; `rows` is the last message. */
-export function takeOver(
-  chunks: readonly Product[][],
-  rows: Extract<HandOverMessage, { kind: 'rows' }>,
-): OrderedProducts {
-  const all = chunks.length === 1 ? chunks[0]!.slice() : ([] as Product[]).concat(...chunks);
-  if (all.length !== rows.count) {
-    throw new Error(`${all.length} of ${rows.count} products were handed over`);
+/** Puts handed-over products back together: the row index comes first, then the runs. */
+export class ProductsReceiver {
+  private readonly all: Product[] = [];
+  private readonly rows: RowIndex;
+  private readonly pairRecords: ProductsSpecification[];
+  private readonly shared = new SharedTexts();
+
+  constructor(private readonly message: RowsMessage) {
+    const { kind: _kind, count: _count, pairs: entries, ...numbered } = message;
+    const pairs = new Map<string, Map<string, number>>();
+    for (const [type, values] of entries) pairs.set(type, new Map(values));
+    this.rows = { products: [], pairs, ...numbered };
+    this.pairRecords = pairRecords(pairs, numbered.pairCount);
   }
-  const { kind: _kind, count: _count, pairs: entries, ...numbered } = rows;
-  const pairs = new Map<string, Map<string, number>>();
-  for (const [type, values] of entries) pairs.set(type, new Map(values));
-  return { all, rows: { products: all.slice(), pairs, ...numbered } };
+
+  /** Takes the next run; true once every product is in. */
+  add(packed: PackedProducts): boolean {
+    const { all } = this;
+    if (all.length + packed.count > this.message.count) {
+      throw new Error(`More than the ${this.message.count} products were handed over`);
+    }
+    const run = unpackProducts(packed, all.length, this.rows, this.pairRecords, this.shared);
+    for (let i = 0; i < run.length; i++) all.push(run[i]!);
+    return this.complete;
+  }
+
+  get complete(): boolean {
+    return this.all.length === this.message.count;
+  }
+
+  /** What is missing, as the error says it. */
+  get shortfall(): string {
+    return `${this.all.length} of ${this.message.count} products were handed over`;
+  }
+
+  /** The products and their index, once every product is in. */
+  result(): OrderedProducts {
+    const { all } = this;
+    if (!this.complete) throw new Error(this.shortfall);
+    return { all: loadedInNewestFirst(all), rows: { ...this.rows, products: all.slice() } };
+  }
 }

@@ -12,9 +12,8 @@ import { seedDemo, seedLarge } from '../../../server/src/seed/index.js';
 import type { Product } from '../models/ProductResponse';
 import {
   handOver,
+  ProductsReceiver,
   readProductsAnswer,
-  takeOver,
-  type HandOverMessage,
   type OrderedProducts,
 } from './loadedProducts';
 import { createProductAnswerDecoder } from './productDecoder';
@@ -39,14 +38,13 @@ function seededAnswer(seed: (db: ReturnType<typeof openDatabase>, mediaDir: stri
 
 /** What the page holds after the worker's messages have come over. */
 function throughHandOver(ordered: OrderedProducts): OrderedProducts {
-  const chunks: Product[][] = [];
-  let rows: Extract<HandOverMessage, { kind: 'rows' }> | undefined;
+  let receiver: ProductsReceiver | undefined;
   for (const [message, transfer] of handOver(ordered)) {
     const received = structuredClone(message, { transfer });
-    if (received.kind === 'products') chunks.push(received.list);
-    else if (received.kind === 'rows') rows = received;
+    if (received.kind === 'rows') receiver = new ProductsReceiver(received);
+    else if (received.kind === 'products') receiver!.add(received.packed);
   }
-  return takeOver(chunks, rows!);
+  return receiver!.result();
 }
 
 const rowsOf = ({ rows }: OrderedProducts) => ({
@@ -75,6 +73,15 @@ describe('the products answer read off the page', () => {
     const onPage = readProductsAnswer(bytes, CONTENT_TYPE);
     expect(onPage.all.length).toBeGreaterThan(10);
 
+    // The seeds hold what a packed record carries: pictures, videos and specification rows.
+    for (const has of [
+      (p: Product) => p.Products_Video.length > 0,
+      (p: Product) => p.Products_Image.length > 1,
+      (p: Product) => p.Products_Specification.length > 1,
+    ]) {
+      expect(onPage.all.some(has)).toBe(true);
+    }
+
     const handed = throughHandOver(readProductsAnswer(bytes.slice(0), CONTENT_TYPE));
     expect(handed.all).toEqual(onPage.all);
     expect(handed.all.map((p) => p.Primary_ID)).toEqual(onPage.all.map((p) => p.Primary_ID));
@@ -89,16 +96,22 @@ describe('the products answer read off the page', () => {
     decoder.close();
   });
 
-  it('refuses a hand-over that lost products on the way', () => {
-    const ordered = readProductsAnswer(
-      new TextEncoder().encode(
-        JSON.stringify([{ ...minimalProduct('a') }, { ...minimalProduct('b') }]),
-      ),
-      CONTENT_TYPE,
-    );
-    const messages = handOver(ordered).map(([m]) => m);
-    const rows = messages.at(-1) as Extract<HandOverMessage, { kind: 'rows' }>;
-    expect(() => takeOver([], rows)).toThrow('0 of 2 products were handed over');
+  it('refuses a hand-over that lost or gained products on the way', () => {
+    const read = () =>
+      readProductsAnswer(
+        new TextEncoder().encode(JSON.stringify([minimalProduct('a'), minimalProduct('b')])),
+        CONTENT_TYPE,
+      );
+    const [first, second] = [...handOver(read())];
+    const rows = first![0];
+    const products = second![0];
+    if (rows.kind !== 'rows' || products.kind !== 'products')
+      throw new Error('rows, then products');
+    const lost = new ProductsReceiver(rows);
+    expect(() => lost.result()).toThrow('0 of 2 products were handed over');
+    const gained = new ProductsReceiver(rows);
+    gained.add(products.packed);
+    expect(() => gained.add(products.packed)).toThrow('More than the 2 products were handed over');
   });
 });
 

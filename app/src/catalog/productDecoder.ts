@@ -2,11 +2,10 @@
 // page free to animate its busy overlay: the worker sends the request itself, so the page never
 // receives the answer's bytes, let alone parses its text. Where no worker can be started the
 // answer is read here, with the same result.
-import type { Product } from '../models/ProductResponse';
 import { DecodeError } from '../models/json';
 import {
+  ProductsReceiver,
   readProductsAnswer,
-  takeOver,
   type HandOverMessage,
   type OrderedProducts,
 } from './loadedProducts';
@@ -53,11 +52,25 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
   let settleAnswer: (blob: Blob | undefined) => void = () => undefined;
   const answer = new Promise<Blob | undefined>((resolve) => (settleAnswer = resolve));
   const decoded = new Promise<OrderedProducts>((resolve, reject) => {
-    const chunks: Product[][] = [];
+    let receiving: ProductsReceiver | undefined;
+    let resolved = false;
     const finish = (outcome: () => void) => {
       worker.terminate();
       settleAnswer(undefined);
       outcome();
+    };
+    const fail = (error: unknown) =>
+      finish(() => reject(error instanceof Error ? error : new Error(String(error))));
+    const take = (step: (receiver: ProductsReceiver) => boolean) => {
+      try {
+        if (!receiving) throw new Error('The products came without their index');
+        if (step(receiving)) {
+          resolved = true;
+          resolve({ ...receiving.result(), answer });
+        }
+      } catch (error) {
+        fail(error);
+      }
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -76,19 +89,21 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
           onSent?.(message);
           finish(() => reject(new Error('The answer carried no products')));
           return;
-        case 'products':
-          chunks.push(message.list);
-          return;
         case 'rows':
-          try {
-            resolve({ ...takeOver(chunks, message), answer });
-          } catch (error) {
-            finish(() => reject(error instanceof Error ? error : new Error(String(error))));
-          }
+          receiving = new ProductsReceiver(message);
+          take((receiver) => receiver.complete);
+          return;
+        case 'products':
+          take((receiver) => receiver.add(message.packed));
           return;
         case 'answer':
-          settleAnswer(message.blob);
-          finish(() => undefined);
+          if (resolved) {
+            settleAnswer(message.blob);
+            finish(() => undefined);
+          } else {
+            // Every product comes before the answer's bytes: some were lost on the way.
+            fail(new Error(receiving?.shortfall ?? 'The products came without their index'));
+          }
           return;
         case 'decodeError':
           finish(() => reject(new DecodeError(message.key, message.problem)));
