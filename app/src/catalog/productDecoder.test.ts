@@ -96,6 +96,18 @@ describe('the products answer read off the page', () => {
     decoder.close();
   });
 
+  it('hands over an answer with no products', () => {
+    const messages = [
+      ...handOver(readProductsAnswer(new TextEncoder().encode('[]'), CONTENT_TYPE)),
+    ];
+    expect(messages.map(([m]) => m.kind)).toEqual(['rows']);
+    const handed = throughHandOver(
+      readProductsAnswer(new TextEncoder().encode('[]'), CONTENT_TYPE),
+    );
+    expect(handed.all).toEqual([]);
+    expect(handed.rows.rowStart).toEqual(new Int32Array(1));
+  });
+
   it('refuses a hand-over that lost or gained products on the way', () => {
     const read = () =>
       readProductsAnswer(
