@@ -90,7 +90,12 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
           finish(() => reject(new Error('The answer carried no products')));
           return;
         case 'rows':
-          receiving = new ProductsReceiver(message);
+          try {
+            receiving = new ProductsReceiver(message);
+          } catch (error) {
+            fail(error);
+            return;
+          }
           take((receiver) => receiver.complete);
           return;
         case 'products':
