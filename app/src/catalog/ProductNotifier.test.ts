@@ -9,6 +9,7 @@ import {
   productMedia,
   ProductNotifier,
   quantitiesFromLine,
+  similarProductsOf,
 } from './ProductNotifier';
 
 describe('getSpecificationsOfSelectedProduct', () => {
@@ -67,6 +68,15 @@ describe('getSimilarProduct', () => {
     const notifier = new ProductNotifier(() => [alone, variant('x', [], { Sr_No: '9' })]);
     notifier.getSimilarProduct(alone);
     expect(ids(notifier.similarProducts)).toEqual(['alone']);
+  });
+
+  it('asked again of the same list, gives the same strip in a new array', () => {
+    const [a, b, c] = ['b', 'a', 'c'].map((colour, i) => variant(`v${i}`, [['Colour', colour]]));
+    const catalogue = [a!, b!, c!, variant('other', [], { Sr_No: '8' })];
+    const first = similarProductsOf(c!, catalogue);
+    first.reverse();
+    expect(ids(similarProductsOf(a!, catalogue))).toEqual(['v1', 'v0', 'v2']);
+    expect(similarProductsOf(variant('unknown', [], { Sr_No: '99' }), catalogue)).toEqual([]);
   });
 
   it('keeps equal specification texts in catalogue order', () => {

@@ -16,19 +16,49 @@ export function getSpecificationsOfSelectedProduct(product: Product): string {
   return product.Products_Specification.map((s) => s.Additional_Information).join(',');
 }
 
+/** A list's products by category and group number, in list order (sorted once asked for). */
+type VariantGroups = Map<string, Map<string, VariantGroup>>;
+interface VariantGroup {
+  products: Product[];
+  sorted: boolean;
+}
+
+// A catalogue's lists are replaced whole by a load, never changed in place, so a list's groups
+// are made in one pass the first time and kept: opening details (whose pager works out the
+// pages beside the shown one too) then reads no other product.
+const variantGroups = new WeakMap<readonly Product[], VariantGroups>();
+
+function groupsOf(list: readonly Product[]): VariantGroups {
+  let groups = variantGroups.get(list);
+  if (groups) return groups;
+  groups = new Map();
+  for (const p of list) {
+    let bySrNo = groups.get(p.Product_Category_ID);
+    if (!bySrNo) groups.set(p.Product_Category_ID, (bySrNo = new Map<string, VariantGroup>()));
+    const group = bySrNo.get(p.Sr_No);
+    if (group) group.products.push(p);
+    else bySrNo.set(p.Sr_No, { products: [p], sorted: false });
+  }
+  variantGroups.set(list, groups);
+  return groups;
+}
+
 /**
  * The variants of a product: every product of `list` with its category and group number (the
  * product itself included), in the order of their specification texts. Texts are compared by
- * their code units, not by locale, so the order is the same on every device.
+ * their code units, not by locale, so the order is the same on every device; equal texts keep
+ * the list's order.
  */
 export function similarProductsOf(product: Product, list: readonly Product[]): Product[] {
-  const keyed = list
-    .filter(
-      (p) => p.Product_Category_ID === product.Product_Category_ID && p.Sr_No === product.Sr_No,
-    )
-    .map((p) => ({ p, key: getSpecificationsOfSelectedProduct(p) }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return keyed.map(({ p }) => p);
+  const group = groupsOf(list).get(product.Product_Category_ID)?.get(product.Sr_No);
+  if (!group) return [];
+  if (!group.sorted) {
+    const keyed = group.products.map((p) => ({ p, key: getSpecificationsOfSelectedProduct(p) }));
+    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    group.products = keyed.map(({ p }) => p);
+    group.sorted = true;
+  }
+  return group.products.slice();
 }
 
 /** The screen's quantities of a product as its cart line holds them; none: both 0. */
