@@ -191,13 +191,24 @@ async function idleTap(page: Page): Promise<Tap> {
   return tap;
 }
 
-/** The products answer as the app receives it, parsed bare in the page: the baseline of a load. */
-async function bareParse(page: Page, served: ServedApp): Promise<{ ms: number; bytes: number }> {
+/**
+ * The products answer as the app receives it, parsed bare in the page: the baseline of a load.
+ * Also how long the answer takes to arrive whole (the second request, so the server has it
+ * made), which no way of reading it can save.
+ */
+async function bareParse(
+  page: Page,
+  served: ServedApp,
+): Promise<{ ms: number; bytes: number; arrival: number }> {
   const headers = signedHeaders(served.settings);
   const body = JSON.stringify({ Database: served.settings.databaseName });
   return page.evaluate(
     async ({ url, headers, body }) => {
-      const text = await (await fetch(url, { method: 'POST', headers, body })).text();
+      const fetchText = async () => (await fetch(url, { method: 'POST', headers, body })).text();
+      await fetchText();
+      const asked = performance.now();
+      const text = await fetchText();
+      const arrival = performance.now() - asked;
       const times: number[] = [];
       for (let i = 0; i < 3; i++) {
         const started = performance.now();
@@ -205,7 +216,7 @@ async function bareParse(page: Page, served: ServedApp): Promise<{ ms: number; b
         times.push(performance.now() - started);
       }
       times.sort((a, b) => a - b);
-      return { ms: times[1]!, bytes: new TextEncoder().encode(text).length };
+      return { ms: times[1]!, bytes: new TextEncoder().encode(text).length, arrival };
     },
     { url: `${served.url}SalesOrder/Products`, headers, body },
   );
@@ -247,7 +258,7 @@ async function toStatusScreen(page: Page, url: string): Promise<void> {
 
 interface SizeFigures {
   load: Tap[];
-  parse: { ms: number; bytes: number };
+  parse: { ms: number; bytes: number; arrival: number };
   newArrivals: Record<'on' | 'off', Tap>;
   apply: Record<'on' | 'off', Tap>;
   idleBaseline: Tap;
@@ -445,6 +456,10 @@ export async function runCustomerWaitsBench(): Promise<string[]> {
             size >= 100_000 ? '≤ 1.5 × the parse' : '≤ 1.5 × the parse (set for 100k)',
             load.shown <= 1.5 * f.parse.ms,
           ),
+          {
+            met: true,
+            text: `  (the answer arriving whole, text included: ${ms(f.parse.arrival)}; with the bare parse ${((f.parse.arrival + f.parse.ms) / f.parse.ms).toFixed(1)} × the parse, before any of it is checked or shown)`,
+          },
         );
         for (const grouping of ['on', 'off'] as const) {
           const a = f.apply[grouping];
