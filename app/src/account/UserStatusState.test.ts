@@ -43,6 +43,7 @@ function setup() {
     }),
   };
   let catalogue: (hooks: CatalogueHooks) => Promise<unknown> = async () => {};
+  const prepared = { count: 0 };
   const state = new UserStatusState({
     api,
     store,
@@ -51,6 +52,7 @@ function setup() {
     logout: () => void events.push('logout'),
     showUpdateDialog: () => void events.push('update dialog'),
     catalogue: (hooks) => ({ callProductListApi: () => catalogue(hooks) }),
+    prepareCatalogue: () => void (prepared.count += 1),
     openHome: () => void events.push('home'),
     phoneCall,
     clock: {
@@ -69,6 +71,7 @@ function setup() {
     events,
     api,
     onCatalogue: (run: typeof catalogue) => (catalogue = run),
+    prepared,
   };
 }
 
@@ -134,12 +137,14 @@ describe('setStatusData', () => {
     ['R', null, waiting('Rejected')],
     ['Q', 5, initial],
   ])('letter %s with minutes %j', (letter, minutes, expected) => {
-    const { state } = setup();
+    const { state, prepared } = setup();
     const announced = vi.fn();
     state.addListener(announced);
     state.setStatusData(answer(letter, minutes));
     expect(view(state)).toEqual(expected);
     expect(announced).toHaveBeenCalledTimes(expected === initial ? 0 : 1);
+    // "Show Items" on offer: the load gets ready for its tap.
+    expect(prepared.count).toBe(expected.showItems ? 1 : 0);
   });
 
   it('stores the customer settings of the answer even when its minutes are refused', () => {

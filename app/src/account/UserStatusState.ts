@@ -58,6 +58,8 @@ export interface UserStatusDeps {
   /** The update dialog, when the configuration says this build is outdated. */
   showUpdateDialog(): Promise<void> | void;
   catalogue(hooks: CatalogueHooks): CatalogueEntry;
+  /** Gets what the catalogue load needs ready while "Show Items" waits for its tap. */
+  prepareCatalogue?(): void;
   /** The catalogue kept on the phone, for a start without a connection. */
   offline?: OfflineEntry;
   /** Opens the home screen over the status screen. */
@@ -252,6 +254,7 @@ export class UserStatusState extends ChangeNotifier {
         this.logger.error(`Unknown approval letter "${record.Status_ID_Approval}"`);
         return;
     }
+    if (this.showItems) this.deps.prepareCatalogue?.();
     this.notifyListeners();
   }
 
@@ -340,6 +343,7 @@ export class UserStatusState extends ChangeNotifier {
     }
     this.offlineNotice = offlineNoticeText(offline.timeText(keptAt));
     offline.enterOffline();
+    this.deps.prepareCatalogue?.();
     this.notifyListeners();
     return true;
   }

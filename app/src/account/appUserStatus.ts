@@ -1,7 +1,7 @@
 // The status holder wired to the app's own collaborators: the order server client, the store,
 // the message bars, the screen stack, the phone and the wall clock.
 import { CatalogueLoad } from '../catalog/catalogueLoad';
-import { createProductAnswerDecoder } from '../catalog/productDecoder';
+import { createProductAnswerDecoder, prepareProductDecoder } from '../catalog/productDecoder';
 import { systemClock } from './inactivityCountdown';
 import type { AppHolders } from '../kernel/HoldersContext';
 import type { AppServices } from '../kernel/services';
@@ -38,6 +38,7 @@ export function createAppUserStatusState(
         logger,
         keeper: holders.offlineCatalogue,
       }),
+    prepareCatalogue: prepareProductDecoder,
     offline: holders.offlineCatalogue,
     openHome: () => void services.directory.open('home', { parentId: '' }),
     replaceHome: () => {

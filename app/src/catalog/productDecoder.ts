@@ -123,12 +123,24 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
   return { decoded, answer };
 }
 
+/** A worker started ahead of a load, for the next decoder to take. */
+let spare: Promise<Worker | undefined> | undefined;
+
 /**
- * A decoder for one catalogue load. Its worker starts at once, so it is ready by the time the
- * request is sent or the answer has arrived.
+ * Starts the next load's worker now, while "Show Items" waits for its tap: loading and starting
+ * the worker's script then costs the customer nothing. One is kept at most.
+ */
+export function prepareProductDecoder(): void {
+  spare ??= startWorker();
+}
+
+/**
+ * A decoder for one catalogue load. It takes the worker started ahead, or starts one at once, so
+ * it is ready by the time the request is sent or the answer has arrived.
  */
 export function createProductAnswerDecoder(): ProductAnswerDecoder {
-  const worker = startWorker();
+  const worker = spare ?? startWorker();
+  spare = undefined;
   /** What the worker still has to hand over after the products: the answer's Blob. */
   let handingOver: Promise<unknown> = Promise.resolve();
   return {
