@@ -135,10 +135,9 @@ export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIn
     products[i] = index.products[p]!;
     rates[i] = index.rates[p]!;
     rowStart[i] = r;
-    const from = index.rowStart[p]!;
+    // A product has a few rows: copied one by one, as a view of each would be an object each.
     const to = index.rowStart[p + 1]!;
-    rowPairs.set(index.rowPairs.subarray(from, to), r);
-    r += to - from;
+    for (let k = index.rowStart[p]!; k < to; k++) rowPairs[r++] = index.rowPairs[k]!;
   }
   rowStart[n] = r;
   const { pairs, pairCount } = index;
