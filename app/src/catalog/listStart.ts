@@ -28,7 +28,8 @@ export function listStart(master: readonly Product[], categoryId: string): ListS
     start = {
       products,
       slider: priceSlider(products),
-      newest: categoryId === '' ? newestDatedProduct(products) : undefined,
+      // The same products as the catalogue's, whose order the load knows: no pass over them.
+      newest: categoryId === '' ? newestDatedProduct(master) : undefined,
     };
     byCategory.set(categoryId, start);
   }
