@@ -1,7 +1,7 @@
 // Browser-test fixtures: every worker runs its own reference server (fresh data folder, test
 // controls on) serving the app build under test; every test starts from the demo data.
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,27 +43,39 @@ export interface ReceivedRequest {
   statusCode: number;
 }
 
-/** A reference server serving the test build, or the build in `appDir`. */
+/**
+ * A reference server serving the test build, or the build in `appDir`; on the demo catalogue, or
+ * on a generated one of `products` products.
+ */
 export async function startServer(
   appDir?: string,
+  options: { products?: number } = {},
 ): Promise<{ server: TestServer; stop: () => Promise<void> }> {
   const build = testBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'catalogue-e2e-'));
   const adminPassword = randomBytes(12).toString('base64url');
+  const env = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIR: appDir ?? build.appDir,
+    SELLER_ID: build.sellerId,
+    TOKEN_KEY: build.tokenKey,
+    TOKEN_ISSUER: build.tokenIssuer,
+    ADMIN_PASSWORD: adminPassword,
+    TEST_MODE: '1',
+  };
+  if (options.products !== undefined) {
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/seed/cli.ts', '--products', String(options.products)],
+      { cwd: build.repoRoot, env, stdio: 'ignore' },
+    );
+  }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: build.repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir ?? build.appDir,
-      SELLER_ID: build.sellerId,
-      TOKEN_KEY: build.tokenKey,
-      TOKEN_ISSUER: build.tokenIssuer,
-      ADMIN_PASSWORD: adminPassword,
-      TEST_MODE: '1',
-    },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -198,19 +210,29 @@ export const test = base.extend<{ resetServer: void }, { server: TestServer }>({
 export { expect };
 
 /**
- * The answer the app was last sent on an endpoint (e.g. "Products"): its last request asked
- * again, with the same body and User_ID. The app reads the products answer in a worker, whose
- * answers the browser does not hand to tests.
+ * The answer the app was last sent on an endpoint (e.g. "Products"), as its text: its last
+ * request asked again, with the same body and User_ID. The app reads the products answer in a
+ * worker, whose answers the browser does not hand to tests.
  */
+export async function answerTextSentToApp(
+  request: APIRequestContext,
+  server: TestServer,
+  endpoint: string,
+): Promise<string> {
+  const sent = (await receivedRequests(request, server, `SalesOrder/${endpoint}`)).at(-1);
+  if (!sent) throw new Error(`The app sent no ${endpoint} request`);
+  const userId = sent.headers['user_id'] ?? sent.headers['User_ID'] ?? server.defaultUserId;
+  const res = await callSalesOrder(request, server, endpoint, sent.body, userId);
+  const text = await res.text();
+  expect(res.status(), text).toBe(sent.statusCode);
+  return text;
+}
+
+/** The answer the app was last sent on an endpoint, parsed. */
 export async function answerSentToApp(
   request: APIRequestContext,
   server: TestServer,
   endpoint: string,
 ): Promise<unknown> {
-  const sent = (await receivedRequests(request, server, `SalesOrder/${endpoint}`)).at(-1);
-  if (!sent) throw new Error(`The app sent no ${endpoint} request`);
-  const userId = sent.headers['user_id'] ?? sent.headers['User_ID'] ?? server.defaultUserId;
-  const res = await callSalesOrder(request, server, endpoint, sent.body, userId);
-  expect(res.status(), await res.text()).toBe(sent.statusCode);
-  return res.json();
+  return JSON.parse(await answerTextSentToApp(request, server, endpoint)) as unknown;
 }

@@ -16,7 +16,7 @@ import {
   unpackProducts,
   type PackedProducts,
 } from './productPacking';
-import { indexRows, selectRows, type RowIndex } from './specificationIndex';
+import { indexRows, selectRows, type RowIndex, type RowNumbers } from './specificationIndex';
 
 /** The products of an answer, newest first, with their specification rows numbered. */
 export interface OrderedProducts {
@@ -81,15 +81,12 @@ export function prepareProducts(
  */
 export const HAND_OVER_CHUNK = 1_000;
 
-/** What of the row index goes over as it is: numbers and typed arrays. */
-type NumberedRows = Omit<RowIndex, 'products' | 'pairs'>;
-
 export type RowsMessage = {
   kind: 'rows';
   count: number;
   /** The pair numbers' maps as entries, type by type. */
   pairs: [string, [string, number][]][];
-} & NumberedRows;
+} & RowNumbers;
 
 export type HandOverMessage =
   | RowsMessage
@@ -126,6 +123,17 @@ export function* handOver(ordered: OrderedProducts): Generator<[HandOverMessage,
   }
 }
 
+/** The row index a rows message carries, for `products`. */
+export function rowIndexOf(
+  message: Pick<RowsMessage, 'pairs'> & RowNumbers,
+  products: readonly Product[],
+): RowIndex {
+  const pairs = new Map<string, Map<string, number>>();
+  for (const [type, values] of message.pairs) pairs.set(type, new Map(values));
+  const { pairCount, rowStart, rowPairs, rates, srNoGroups, categoryGroups } = message;
+  return { products, pairs, pairCount, rowStart, rowPairs, rates, srNoGroups, categoryGroups };
+}
+
 /** Puts handed-over products back together: the row index comes first, then the runs. */
 export class ProductsReceiver {
   private readonly all: Product[] = [];
@@ -134,11 +142,8 @@ export class ProductsReceiver {
   private readonly shared = new SharedTexts();
 
   constructor(private readonly message: RowsMessage) {
-    const { kind: _kind, count: _count, pairs: entries, ...numbered } = message;
-    const pairs = new Map<string, Map<string, number>>();
-    for (const [type, values] of entries) pairs.set(type, new Map(values));
-    this.rows = { products: [], pairs, ...numbered };
-    this.pairRecords = pairRecords(pairs, numbered.pairCount);
+    this.rows = rowIndexOf(message, []);
+    this.pairRecords = pairRecords(this.rows.pairs, this.rows.pairCount);
   }
 
   /** Takes the next run; true once every product is in. */

@@ -4,7 +4,23 @@
 // products newest first and numbers their specification rows, then hands them back in pieces
 // small enough for the page to take in between its frames; last, the answer's bytes as a Blob
 // for the phone's kept catalogue, copied here rather than on the page. One answer per worker.
+//
+// A large answer it sends for is read in pieces while it arrives, by helper workers started
+// with this one (the same script, told its part by its first message): each helper hands its
+// pieces' products straight to the page, and their numbers here, where they are put together.
 import { DecodeError } from '../models/json';
+import { charsetOf } from '../api/envelope';
+import {
+  AnswerCutter,
+  joinPieces,
+  numbersTransfer,
+  piecesTransfer,
+  readPiece,
+  type AnswerPiece,
+  type PieceNumbers,
+  type PieceProducts,
+  type PiecesMessage,
+} from './answerPieces';
 import { handOver, readProductsAnswer, type HandOverMessage } from './loadedProducts';
 
 export type DecodeRequest =
@@ -21,19 +37,50 @@ export type FetchMessage =
   /** No answer: the connection failed or was given up. */
   | { kind: 'transport'; message: string };
 
+/**
+ * How a cut answer comes over: first the helpers' channels, on which their pieces' products
+ * come, then here the index of them all.
+ */
+export type PiecesHandOver = { kind: 'cut'; ports: MessagePort[] } | PiecesMessage;
+
+/** What a helper is told: where the page listens, then each piece to read. */
+type HelperRequest =
+  { kind: 'helper'; port: MessagePort } | ({ kind: 'piece'; index: number } & AnswerPiece);
+
+/** What a helper says of a piece. */
+type HelperReply = PieceNumbers | { kind: 'unread'; index: number };
+
+/** Helpers at most: beyond this the pieces come faster than the answer arrives. */
+const MOST_HELPERS = 4;
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const post = (message: HandOverMessage | FetchMessage, transfer: Transferable[] = []) =>
-  scope.postMessage(message, transfer);
+const post = (
+  message: HandOverMessage | FetchMessage | PiecesHandOver,
+  transfer: Transferable[] = [],
+) => scope.postMessage(message, transfer);
 
 let sending: AbortController | undefined;
 
-scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest>) => {
+/** The helpers of this worker's answer, started with it. */
+const helpers: Worker[] = [];
+
+/** Where a helper sends its pieces' products: the page. */
+let toPage: MessagePort | undefined;
+
+scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest | HelperRequest>) => {
   const request = event.data;
   if (request === 'probe') {
+    startHelpers();
     scope.postMessage('ready');
     return;
   }
   switch (request.kind) {
+    case 'helper':
+      toPage = request.port;
+      return;
+    case 'piece':
+      readOnePiece(request);
+      return;
     case 'decode':
       read(request.bytes, request.contentType);
       return;
@@ -45,31 +92,170 @@ scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest>) => {
   }
 };
 
+function startHelpers(): void {
+  const wanted = Math.min(MOST_HELPERS, (navigator.hardwareConcurrency || 1) - 1);
+  for (let i = 0; i < wanted; i++) {
+    try {
+      helpers.push(new Worker(scope.location.href, { type: 'module' }));
+    } catch {
+      // No workers from a worker here: the answer is read whole.
+      return;
+    }
+  }
+}
+
+/** Whether the answer's text is UTF-8, the only encoding a piece is read in. */
+function isUtf8(contentType: string | null): boolean {
+  const charset = charsetOf(contentType)?.toLowerCase();
+  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
+}
+
 async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise<void> {
   sending = new AbortController();
-  let status: number;
-  let contentType: string | null;
-  let bytes: ArrayBuffer;
+  let response: Response;
   try {
-    const response = await fetch(request.url, {
+    response = await fetch(request.url, {
       method: 'POST',
       headers: request.headers,
       body: request.body,
       signal: sending.signal,
     });
-    status = response.status;
-    contentType = response.headers.get('Content-Type');
-    bytes = await response.arrayBuffer();
   } catch (error) {
-    post({ kind: 'transport', message: error instanceof Error ? error.message : String(error) });
+    transportFailed(error);
     return;
   }
-  if (status !== 200) {
-    post({ kind: 'reply', status, contentType, bytes }, [bytes]);
+  const { status } = response;
+  const contentType = response.headers.get('Content-Type');
+  if (status !== 200 || !response.body) {
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      transportFailed(error);
+      return;
+    }
+    if (status !== 200) {
+      post({ kind: 'reply', status, contentType, bytes }, [bytes]);
+    } else {
+      post({ kind: 'received', contentType });
+      read(bytes, contentType);
+    }
+    return;
+  }
+  const cutting = helpers.length > 0 && isUtf8(contentType);
+  const cutter = new AnswerCutter(cutting ? undefined : Infinity);
+  let pieces: PieceReaders | undefined;
+  try {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      const piece = cutter.push(value);
+      if (piece) (pieces ??= new PieceReaders()).read(piece);
+    }
+  } catch (error) {
+    transportFailed(error);
     return;
   }
   post({ kind: 'received', contentType });
-  read(bytes, contentType);
+  const last = pieces && cutter.end();
+  if (pieces && last) {
+    pieces.read(last);
+    const numbers = await pieces.all();
+    if (numbers) {
+      let joined: PiecesMessage;
+      try {
+        joined = joinPieces(numbers);
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      post(joined, piecesTransfer(joined));
+      post({ kind: 'answer', blob: blobOf(() => cutter.blob()) });
+      return;
+    }
+  }
+  // Not cut, or a piece did not read: the answer is read whole, which also says what is wrong.
+  const whole = cutter.whole();
+  read(whole.buffer as ArrayBuffer, contentType);
+}
+
+/** The pieces of one answer, given out to the helpers in turn. */
+class PieceReaders {
+  private readonly numbers: PieceNumbers[] = [];
+  private given = 0;
+  private taken = 0;
+  private unread = false;
+  private settle: (() => void) | undefined;
+
+  constructor() {
+    const ports = helpers.map((helper) => {
+      const channel = new MessageChannel();
+      helper.postMessage({ kind: 'helper', port: channel.port1 } satisfies HelperRequest, [
+        channel.port1,
+      ]);
+      helper.onmessage = (event: MessageEvent<HelperReply>) => {
+        const reply = event.data;
+        if (reply.kind === 'read') this.numbers[reply.index] = reply;
+        else this.unread = true;
+        this.taken++;
+        if (this.unread || this.taken >= this.given) this.settle?.();
+      };
+      helper.onerror = (event) => {
+        event.preventDefault();
+        // Its pieces never come: the answer is read whole.
+        this.unread = true;
+        this.settle?.();
+      };
+      return channel.port2;
+    });
+    post({ kind: 'cut', ports }, ports);
+  }
+
+  read(piece: AnswerPiece): void {
+    const index = this.given++;
+    helpers[index % helpers.length]!.postMessage(
+      { kind: 'piece', index, ...piece } satisfies HelperRequest,
+      [piece.bytes],
+    );
+  }
+
+  /** Every piece's numbers, in piece order; undefined when one did not read. */
+  async all(): Promise<PieceNumbers[] | undefined> {
+    if (!this.unread && this.taken < this.given) {
+      await new Promise<void>((resolve) => (this.settle = resolve));
+    }
+    return this.unread ? undefined : this.numbers;
+  }
+}
+
+/** A helper's part: one piece read, its products to the page and its numbers back. */
+function readOnePiece(request: Extract<HelperRequest, { kind: 'piece' }>): void {
+  let read: ReturnType<typeof readPiece>;
+  try {
+    read = readPiece(
+      request.index,
+      new Uint8Array(request.bytes, request.from, request.to - request.from),
+    );
+  } catch {
+    scope.postMessage({ kind: 'unread', index: request.index } satisfies HelperReply);
+    return;
+  }
+  toPage!.postMessage(read.products satisfies PieceProducts, read.transfer);
+  scope.postMessage(read.numbers satisfies HelperReply, numbersTransfer(read.numbers));
+}
+
+function transportFailed(error: unknown): void {
+  post({ kind: 'transport', message: error instanceof Error ? error.message : String(error) });
+}
+
+/** The answer's bytes as a Blob, or none when the Blob cannot be made. */
+function blobOf(make: () => Blob): Blob | undefined {
+  try {
+    return make();
+  } catch {
+    return undefined;
+  }
 }
 
 function read(bytes: ArrayBuffer, contentType: string | null): void {
@@ -80,13 +266,7 @@ function read(bytes: ArrayBuffer, contentType: string | null): void {
     failed(error);
     return;
   }
-  let blob: Blob | undefined;
-  try {
-    blob = new Blob([bytes]);
-  } catch {
-    blob = undefined;
-  }
-  post({ kind: 'answer', blob });
+  post({ kind: 'answer', blob: blobOf(() => new Blob([bytes])) });
 }
 
 function failed(error: unknown): void {

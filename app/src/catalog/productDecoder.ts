@@ -10,7 +10,8 @@ import {
   type OrderedProducts,
 } from './loadedProducts';
 import type { RemoteReply, RemoteSend } from '../api/envelope';
-import type { DecodeRequest, FetchMessage } from './productDecodeWorker';
+import { PiecesReceiver, type PieceProducts } from './answerPieces';
+import type { DecodeRequest, FetchMessage, PiecesHandOver } from './productDecodeWorker';
 
 export interface ProductAnswerDecoder {
   decode(bytes: ArrayBuffer, contentType: string | null): Promise<OrderedProducts>;
@@ -47,27 +48,41 @@ function startWorker(): Promise<Worker | undefined> {
   });
 }
 
+/** How the last answer's products came over, for the browser tests. */
+let lastWay: 'pieces' | 'runs' | 'page' | undefined;
+export const lastHandOverWay = () => lastWay;
+
+/** What puts the products back together: from runs the worker sends, or from pieces. */
+type Receiver = Pick<ProductsReceiver, 'complete' | 'shortfall' | 'result'>;
+
 /** A worker's messages about one answer: its products, and first, for a request it sent, how that went. */
 function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
   let settleAnswer: (blob: Blob | undefined) => void = () => undefined;
   const answer = new Promise<Blob | undefined>((resolve) => (settleAnswer = resolve));
   const decoded = new Promise<OrderedProducts>((resolve, reject) => {
-    let receiving: ProductsReceiver | undefined;
-    let resolved = false;
+    let receiving: Receiver | undefined;
+    let pieces: PiecesReceiver | undefined;
+    let ports: MessagePort[] = [];
+    /** The answer's Blob, when it came before the last piece. */
+    let blob: { blob: Blob | undefined } | undefined;
+    let settled = false;
     const finish = (outcome: () => void) => {
+      settled = true;
+      for (const port of ports) port.close();
       worker.terminate();
-      settleAnswer(undefined);
+      settleAnswer(blob?.blob);
       outcome();
     };
     const fail = (error: unknown) =>
       finish(() => reject(error instanceof Error ? error : new Error(String(error))));
-    const take = (step: (receiver: ProductsReceiver) => boolean) => {
+    const take = (step: () => boolean) => {
+      if (settled) return;
       try {
-        if (!receiving) throw new Error('The products came without their index');
-        if (step(receiving)) {
-          resolved = true;
-          resolve({ ...receiving.result(), answer });
-        }
+        if (!step() || !receiving) return;
+        const result = receiving.result();
+        lastWay = receiving === pieces ? 'pieces' : 'runs';
+        if (blob) finish(() => resolve({ ...result, answer }));
+        else resolve({ ...result, answer });
       } catch (error) {
         fail(error);
       }
@@ -78,7 +93,7 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
       onSent?.({ kind: 'transport', message });
       finish(() => reject(new Error(message)));
     };
-    worker.onmessage = (event: MessageEvent<HandOverMessage | FetchMessage>) => {
+    worker.onmessage = (event: MessageEvent<HandOverMessage | FetchMessage | PiecesHandOver>) => {
       const message = event.data;
       switch (message.kind) {
         case 'received':
@@ -89,22 +104,47 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
           onSent?.(message);
           finish(() => reject(new Error('The answer carried no products')));
           return;
-        case 'rows':
-          try {
-            receiving = new ProductsReceiver(message);
-          } catch (error) {
-            fail(error);
-            return;
+        case 'cut': {
+          const receiver = (pieces = new PiecesReceiver());
+          ports = message.ports;
+          for (const port of ports) {
+            port.onmessage = (piece: MessageEvent<PieceProducts>) => {
+              // Pieces still coming after the answer went to being read whole are dropped.
+              if (pieces === receiver) take(() => receiver.add(piece.data));
+            };
           }
-          take((receiver) => receiver.complete);
+          return;
+        }
+        case 'pieceRows':
+          take(() => {
+            if (!pieces) throw new Error('The products came without their pieces');
+            receiving = pieces;
+            return pieces.join(message);
+          });
+          return;
+        case 'rows':
+          // The whole answer's reading: any pieces of it are left.
+          pieces = undefined;
+          take(() => {
+            receiving = new ProductsReceiver(message);
+            return receiving.complete;
+          });
           return;
         case 'products':
-          take((receiver) => receiver.add(message.packed));
+          take(() => {
+            if (!(receiving instanceof ProductsReceiver)) {
+              throw new Error('The products came without their index');
+            }
+            return receiving.add(message.packed);
+          });
           return;
         case 'answer':
-          if (resolved) {
-            settleAnswer(message.blob);
+          if (receiving?.complete) {
+            blob = { blob: message.blob };
             finish(() => undefined);
+          } else if (pieces && receiving === pieces) {
+            // The pieces come from the helpers, and some may still be on their way.
+            blob = { blob: message.blob };
           } else {
             // Every product comes before the answer's bytes: some were lost on the way.
             fail(new Error(receiving?.shortfall ?? 'The products came without their index'));
@@ -146,7 +186,10 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
   return {
     async decode(bytes, contentType) {
       const ready = await worker;
-      if (!ready) return readProductsAnswer(bytes, contentType);
+      if (!ready) {
+        lastWay = 'page';
+        return readProductsAnswer(bytes, contentType);
+      }
       const { decoded, answer } = listen(ready);
       handingOver = answer;
       ready.postMessage({ kind: 'decode', bytes, contentType } satisfies DecodeRequest, [bytes]);

@@ -117,8 +117,11 @@ export function indexRows(products: readonly Product[]): RowIndex {
   };
 }
 
-/** The same index for the products at `positions`, in that order. */
-export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIndex {
+/** The index without its products. */
+export type RowNumbers = Omit<RowIndex, 'products' | 'pairs'>;
+
+/** The numbers of the products at `positions`, in that order. */
+export function selectNumbers(index: RowNumbers, positions: ArrayLike<number>): RowNumbers {
   const n = positions.length;
   const rowStart = new Int32Array(n + 1);
   let rowCount = 0;
@@ -128,11 +131,9 @@ export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIn
   }
   const rowPairs = new Int32Array(rowCount);
   const rates = new Float64Array(n);
-  const products = new Array<Product>(n);
   let r = 0;
   for (let i = 0; i < n; i++) {
     const p = positions[i]!;
-    products[i] = index.products[p]!;
     rates[i] = index.rates[p]!;
     rowStart[i] = r;
     // A product has a few rows: copied one by one, as a view of each would be an object each.
@@ -140,17 +141,21 @@ export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIn
     for (let k = index.rowStart[p]!; k < to; k++) rowPairs[r++] = index.rowPairs[k]!;
   }
   rowStart[n] = r;
-  const { pairs, pairCount } = index;
   return {
-    products,
-    pairs,
-    pairCount,
+    pairCount: index.pairCount,
     rowStart,
     rowPairs,
     rates,
     srNoGroups: gather(index.srNoGroups, positions),
     categoryGroups: gather(index.categoryGroups, positions),
   };
+}
+
+/** The same index for the products at `positions`, in that order. */
+export function selectRows(index: RowIndex, positions: ArrayLike<number>): RowIndex {
+  const products = new Array<Product>(positions.length);
+  for (let i = 0; i < positions.length; i++) products[i] = index.products[positions[i]!]!;
+  return { products, pairs: index.pairs, ...selectNumbers(index, positions) };
 }
 
 const listViews = new WeakMap<readonly Product[], RowIndex>();

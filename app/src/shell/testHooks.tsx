@@ -20,6 +20,9 @@ import { platform } from '../platform';
 import { webAddressFor } from '../platform/urlOpener';
 import type { KeyOfType } from '../settings/preferenceTable';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
+import { readProductsAnswer, showProducts } from '../catalog/loadedProducts';
+import { lastHandOverWay } from '../catalog/productDecoder';
+import { PreferenceKey } from '../settings/PreferenceKey';
 import type { MyAppServices } from './MyApp';
 import type { ScreenArguments, ScreenName } from '../kernel/screenDirectory';
 import { useStackLayer } from '../kernel/ScreenStackView';
@@ -121,6 +124,13 @@ export interface TestHandles {
   pop(result?: string): void;
   /** Replaces the catalogue's products with `count` made-up ones, newest first (large lists). */
   fillCatalogue(count: number): void;
+  /**
+   * The loaded catalogue as texts to compare: its products in each list's order, every field,
+   * and its row index; `answer` is read here instead, as the page reads an answer itself.
+   */
+  catalogue(answer?: string): string;
+  /** How the last catalogue load's products came over from its worker. */
+  handOverWay(): string | undefined;
   /** Opens a feature screen by its directory name, as another screen would. */
   openScreen<K extends ScreenName>(name: K, args: ScreenArguments[K]): void;
   screenCount(): number;
@@ -186,6 +196,37 @@ export function installTestHandles(app: MyAppServices): void {
       );
       app.holders.catalogueLists.productListMaster = products;
     },
+    catalogue: (answer) => {
+      const lists = app.holders.catalogueLists;
+      const ordered = answer
+        ? showProducts(
+            readProductsAnswer(new TextEncoder().encode(answer), 'application/json'),
+            app.services.store.getString(PreferenceKey.Out_Of_Stock),
+          )
+        : {
+            all: lists.productListMasterForOrderList,
+            shown: lists.productListMaster,
+            rows: lists.catalogueRows,
+          };
+      const { rows } = ordered;
+      return JSON.stringify({
+        all: ordered.all,
+        shown: ordered.shown.map((p) => p.Primary_ID),
+        rows: rows && {
+          ids: rows.products.map((p) => p.Primary_ID),
+          pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
+          numbers: [rows.pairCount, rows.srNoGroups.count, rows.categoryGroups.count],
+          arrays: [
+            rows.rowStart,
+            rows.rowPairs,
+            rows.rates,
+            rows.srNoGroups.ids,
+            rows.categoryGroups.ids,
+          ].map((a) => [...a]),
+        },
+      });
+    },
+    handOverWay: () => lastHandOverWay(),
     openScreen: (name, args) => void app.services.directory.open(name, args),
     screenCount: () => app.stack.screens.length,
     setPreference: (key, value) => {

@@ -1,0 +1,198 @@
+// A products answer cut into pieces as it arrives and read piece by piece must give the very
+// catalogue a reading of the whole answer gives, or leave the answer to be read whole. Pieces,
+// their numbers and the joined index go through structured cloning, as between workers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createCatalogueRepository } from '../../../server/src/db/catalogue.js';
+import { mediaFolder, openDatabase } from '../../../server/src/db/index.js';
+import { seedDemo, seedLarge } from '../../../server/src/seed/index.js';
+import {
+  AnswerCutter,
+  joinPieces,
+  numbersTransfer,
+  piecesTransfer,
+  PiecesReceiver,
+  readPiece,
+  type AnswerPiece,
+} from './answerPieces';
+import { readProductsAnswer, type OrderedProducts } from './loadedProducts';
+import { wireProduct } from './wireProduct';
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+const encode = (text: string) => new TextEncoder().encode(text);
+
+function seededAnswer(products?: number): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), 'answer-pieces-'));
+  try {
+    const db = openDatabase(dir);
+    try {
+      const mediaDir = mediaFolder(dir);
+      if (products === undefined) seedDemo(db, { mediaDir });
+      else seedLarge(db, { mediaDir, products });
+      return new Uint8Array(createCatalogueRepository(db).products(undefined).body);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The pieces the cutter gives for `bytes` arriving `chunk` bytes at a time; none: read whole. */
+function cut(bytes: Uint8Array, pieceBytes: number, chunk: number): AnswerPiece[] {
+  const cutter = new AnswerCutter(pieceBytes);
+  const pieces: AnswerPiece[] = [];
+  for (let at = 0; at < bytes.length; at += chunk) {
+    const piece = cutter.push(bytes.slice(at, at + chunk));
+    if (piece) pieces.push(piece);
+  }
+  expect(Buffer.from(cutter.whole()).equals(bytes)).toBe(true);
+  const last = cutter.end();
+  return last ? [...pieces, last] : [];
+}
+
+const view = (piece: AnswerPiece) => new Uint8Array(piece.bytes, piece.from, piece.to - piece.from);
+
+/** What the page holds once every piece and the joined index have come over, the index first. */
+function throughPieces(pieces: readonly AnswerPiece[]): OrderedProducts {
+  const receiver = new PiecesReceiver();
+  const read = pieces.map((piece, index) => readPiece(index, view(piece)));
+  const numbers = read.map((r) =>
+    structuredClone(r.numbers, { transfer: numbersTransfer(r.numbers) }),
+  );
+  const joined = joinPieces(numbers);
+  expect(receiver.join(structuredClone(joined, { transfer: piecesTransfer(joined) }))).toBe(false);
+  // Pieces come from several helpers, in no set order.
+  const arrivals = read.map((_, n) => n).reverse();
+  arrivals.forEach((n, k) => {
+    const complete = receiver.add(
+      structuredClone(read[n]!.products, { transfer: read[n]!.transfer }),
+    );
+    expect(complete).toBe(k === arrivals.length - 1);
+  });
+  return receiver.result();
+}
+
+const rowsOf = ({ rows }: OrderedProducts) => ({
+  ids: rows.products.map((p) => p.Primary_ID),
+  pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
+  pairCount: rows.pairCount,
+  rowStart: [...rows.rowStart],
+  rowPairs: [...rows.rowPairs],
+  rates: [...rows.rates],
+  groups: [rows.srNoGroups, rows.categoryGroups].map((g) => [g.count, ...g.ids]),
+});
+
+describe('a products answer read in pieces', () => {
+  const demo = seededAnswer();
+  const generated = seededAnswer(3_000);
+  const pretty = encode(JSON.stringify(JSON.parse(new TextDecoder().decode(demo)), null, 2));
+
+  it.each([
+    ['the demo catalogue', demo, 8_000, 1_000],
+    ['the demo catalogue, in chunks of an odd size', demo, 20_000, 997],
+    ['3 000 generated products', generated, 64_000, 16_384],
+    ['an answer laid out with spaces and lines', pretty, 16_000, 4_096],
+  ])('equals the whole reading on %s', (_name, bytes, pieceBytes, chunk) => {
+    const pieces = cut(bytes, pieceBytes, chunk);
+    expect(pieces.length).toBeGreaterThan(3);
+    const whole = readProductsAnswer(bytes, CONTENT_TYPE);
+    const inPieces = throughPieces(pieces);
+    expect(inPieces.all).toEqual(whole.all);
+    expect(rowsOf(inPieces)).toEqual(rowsOf(whole));
+    expect(inPieces.rows.products).not.toBe(inPieces.all);
+    expect(inPieces.rows.products[0]).toBe(inPieces.all[0]);
+  });
+
+  it('keeps the answer order of products made at the same instant, across pieces', () => {
+    const same = '2026-01-01T00:00:00';
+    const list = Array.from({ length: 40 }, (_, i) =>
+      wireProduct(`P${i}`, i % 3 === 0 ? '' : i % 2 ? same : `2026-0${1 + (i % 9)}-02T00:00:00`),
+    );
+    const bytes = encode(JSON.stringify(list));
+    const pieces = cut(bytes, 600, 100);
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(throughPieces(pieces).all.map((p) => p.Primary_ID)).toEqual(
+      readProductsAnswer(bytes, CONTENT_TYPE).all.map((p) => p.Primary_ID),
+    );
+  });
+
+  it.each([
+    ['an answer smaller than a piece', JSON.stringify([wireProduct('a', '')])],
+    ['no products', '[]'],
+    [
+      'an object, not an array',
+      JSON.stringify({ list: [wireProduct('a', ''), wireProduct('b', '')] }),
+    ],
+    ['an array of texts', JSON.stringify(Array.from({ length: 400 }, (_, i) => `text ${i}`))],
+    [
+      'products after a mark',
+      `\ufeff${JSON.stringify(Array.from({ length: 40 }, (_, i) => wireProduct(`P${i}`, '')))}`,
+    ],
+    [
+      'an answer that does not end as an array',
+      `${JSON.stringify(Array.from({ length: 40 }, (_, i) => wireProduct(`P${i}`, '')))}x`,
+    ],
+  ])('leaves %s to be read whole', (_name, text) => {
+    expect(cut(encode(text), 600, 100)).toEqual([]);
+  });
+
+  it('does not cut inside a text that reads like two products', () => {
+    const trap = `"},{"Primary_ID":"trap","Unit":"`;
+    const list = Array.from({ length: 30 }, (_, i) =>
+      wireProduct(`P${i}`, '', { Description: trap.repeat(20) }),
+    );
+    const bytes = encode(JSON.stringify(list));
+    const pieces = cut(bytes, 700, 64);
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(throughPieces(pieces).all).toEqual(readProductsAnswer(bytes, CONTENT_TYPE).all);
+  });
+
+  it('finds no products in a piece cut between the records inside one', () => {
+    // Pictures whose records start with the products' first key: a cut between two of them
+    // leaves both sides unbalanced, so neither reads and the answer is read whole.
+    const pictures = Array.from({ length: 40 }, (_, i) => ({
+      Primary_ID: `x${i}`,
+      Image_ID: `${i}.jpg`,
+    }));
+    const bytes = encode(JSON.stringify([wireProduct('a', '', { Products_Image: pictures })]));
+    const cutter = new AnswerCutter(bytes.length - 200);
+    const piece = cutter.push(bytes);
+    expect(piece).toBeDefined();
+    expect(() => readPiece(0, view(piece!))).toThrow(/not valid JSON/);
+    expect(() => readPiece(1, view(cutter.end()!))).toThrow(/not valid JSON/);
+  });
+
+  it('finds a product that fails its check, as the whole reading does', () => {
+    const list = Array.from({ length: 30 }, (_, i) => wireProduct(`P${i}`, ''));
+    delete (list[17] as { Unit?: string }).Unit;
+    const bytes = encode(JSON.stringify(list));
+    const pieces = cut(bytes, 700, 64);
+    const failing = pieces.filter((piece, n) => {
+      try {
+        readPiece(n, view(piece));
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(failing).toHaveLength(1);
+    expect(() => readProductsAnswer(bytes, CONTENT_TYPE)).toThrow('[17].Unit');
+  });
+
+  it('refuses pieces that do not add up to the index', () => {
+    const bytes = encode(
+      JSON.stringify(Array.from({ length: 30 }, (_, i) => wireProduct(`P${i}`, ''))),
+    );
+    const pieces = cut(bytes, 700, 64);
+    const read = pieces.map((piece, n) => readPiece(n, view(piece)));
+    const receiver = new PiecesReceiver();
+    receiver.join(joinPieces(read.map((r) => r.numbers)));
+    read.slice(1).forEach((r) => receiver.add(r.products));
+    expect(receiver.complete).toBe(false);
+    expect(() => receiver.result()).toThrow(`${pieces.length - 1} of ${pieces.length} pieces`);
+    expect(() => receiver.add(read[1]!.products)).toThrow('handed over twice');
+  });
+});
