@@ -1,13 +1,7 @@
 // A products answer cut into pieces as it arrives and read piece by piece must give the very
 // catalogue a reading of the whole answer gives, or leave the answer to be read whole. Pieces,
 // their numbers and the joined index go through structured cloning, as between workers.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createCatalogueRepository } from '../../../server/src/db/catalogue.js';
-import { mediaFolder, openDatabase } from '../../../server/src/db/index.js';
-import { seedDemo, seedLarge } from '../../../server/src/seed/index.js';
 import {
   AnswerCutter,
   joinPieces,
@@ -18,27 +12,11 @@ import {
   type AnswerPiece,
 } from './answerPieces';
 import { readProductsAnswer, type OrderedProducts } from './loadedProducts';
+import { rowsOf, seededAnswer } from './seededAnswer';
 import { wireProduct } from './wireProduct';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 const encode = (text: string) => new TextEncoder().encode(text);
-
-function seededAnswer(products?: number): Uint8Array {
-  const dir = mkdtempSync(join(tmpdir(), 'answer-pieces-'));
-  try {
-    const db = openDatabase(dir);
-    try {
-      const mediaDir = mediaFolder(dir);
-      if (products === undefined) seedDemo(db, { mediaDir });
-      else seedLarge(db, { mediaDir, products });
-      return new Uint8Array(createCatalogueRepository(db).products(undefined).body);
-    } finally {
-      db.close();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** The pieces the cutter gives for `bytes` arriving `chunk` bytes at a time; none: read whole. */
 function cut(bytes: Uint8Array, pieceBytes: number, chunk: number): AnswerPiece[] {
@@ -75,19 +53,9 @@ function throughPieces(pieces: readonly AnswerPiece[]): OrderedProducts {
   return receiver.result();
 }
 
-const rowsOf = ({ rows }: OrderedProducts) => ({
-  ids: rows.products.map((p) => p.Primary_ID),
-  pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
-  pairCount: rows.pairCount,
-  rowStart: [...rows.rowStart],
-  rowPairs: [...rows.rowPairs],
-  rates: [...rows.rates],
-  groups: [rows.srNoGroups, rows.categoryGroups].map((g) => [g.count, ...g.ids]),
-});
-
 describe('a products answer read in pieces', () => {
-  const demo = seededAnswer();
-  const generated = seededAnswer(3_000);
+  const demo = new Uint8Array(seededAnswer());
+  const generated = new Uint8Array(seededAnswer(3_000));
   const pretty = encode(JSON.stringify(JSON.parse(new TextDecoder().decode(demo)), null, 2));
 
   it.each([

@@ -2,13 +2,7 @@
 // reading gives: the reference server's seeded answers, read both ways and compared whole. The
 // hand-over goes through structured cloning with its buffers transferred, as between a worker
 // and the page.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { mediaFolder, openDatabase } from '../../../server/src/db/index.js';
-import { createCatalogueRepository } from '../../../server/src/db/catalogue.js';
-import { seedDemo, seedLarge } from '../../../server/src/seed/index.js';
 import type { Product } from '../models/ProductResponse';
 import {
   handOver,
@@ -17,24 +11,9 @@ import {
   type OrderedProducts,
 } from './loadedProducts';
 import { createProductAnswerDecoder } from './productDecoder';
+import { rowsOf, seededAnswer } from './seededAnswer';
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
-
-function seededAnswer(seed: (db: ReturnType<typeof openDatabase>, mediaDir: string) => void) {
-  const dir = mkdtempSync(join(tmpdir(), 'products-answer-'));
-  try {
-    const db = openDatabase(dir);
-    try {
-      seed(db, mediaFolder(dir));
-      const body = createCatalogueRepository(db).products(undefined).body;
-      return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer;
-    } finally {
-      db.close();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** What the page holds after the worker's messages have come over. */
 function throughHandOver(ordered: OrderedProducts): OrderedProducts {
@@ -47,29 +26,12 @@ function throughHandOver(ordered: OrderedProducts): OrderedProducts {
   return receiver!.result();
 }
 
-const rowsOf = ({ rows }: OrderedProducts) => ({
-  ids: rows.products.map((p) => p.Primary_ID),
-  pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
-  pairCount: rows.pairCount,
-  rowStart: [...rows.rowStart],
-  rowPairs: [...rows.rowPairs],
-  rates: [...rows.rates],
-  groups: [rows.srNoGroups, rows.categoryGroups].map((g) => [g.count, ...g.ids]),
-});
-
 describe('the products answer read off the page', () => {
   it.each([
-    [
-      'the demo catalogue',
-      (db: ReturnType<typeof openDatabase>, media: string) => seedDemo(db, { mediaDir: media }),
-    ],
-    [
-      '2 500 generated products',
-      (db: ReturnType<typeof openDatabase>, media: string) =>
-        seedLarge(db, { mediaDir: media, products: 2_500 }),
-    ],
-  ])('equals the page-read catalogue on %s', async (_name, seed) => {
-    const bytes = seededAnswer(seed);
+    ['the demo catalogue', undefined],
+    ['2 500 generated products', 2_500],
+  ])('equals the page-read catalogue on %s', async (_name, products) => {
+    const bytes = seededAnswer(products);
     const onPage = readProductsAnswer(bytes, CONTENT_TYPE);
     expect(onPage.all.length).toBeGreaterThan(10);
 
