@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AnswerCutter,
   joinPieces,
+  PieceJoiner,
   numbersTransfer,
   piecesTransfer,
   PiecesReceiver,
@@ -19,12 +20,17 @@ const CONTENT_TYPE = 'application/json; charset=utf-8';
 const encode = (text: string) => new TextEncoder().encode(text);
 
 /** The pieces the cutter gives for `bytes` arriving `chunk` bytes at a time; none: read whole. */
-function cut(bytes: Uint8Array, pieceBytes: number, chunk: number): AnswerPiece[] {
-  const cutter = new AnswerCutter(pieceBytes);
+function cut(
+  bytes: Uint8Array,
+  pieceBytes: number,
+  chunk: number,
+  firstBytes = pieceBytes,
+  cutFrom = firstBytes,
+): AnswerPiece[] {
+  const cutter = new AnswerCutter(pieceBytes, firstBytes, cutFrom);
   const pieces: AnswerPiece[] = [];
   for (let at = 0; at < bytes.length; at += chunk) {
-    const piece = cutter.push(bytes.slice(at, at + chunk));
-    if (piece) pieces.push(piece);
+    pieces.push(...cutter.push(bytes.slice(at, at + chunk)));
   }
   expect(Buffer.from(cutter.whole()).equals(bytes)).toBe(true);
   const last = cutter.end();
@@ -33,22 +39,24 @@ function cut(bytes: Uint8Array, pieceBytes: number, chunk: number): AnswerPiece[
 
 const view = (piece: AnswerPiece) => new Uint8Array(piece.bytes, piece.from, piece.to - piece.from);
 
-/** What the page holds once every piece and the joined index have come over, the index first. */
+/**
+ * What the page holds once every piece and the joined index have come over. Pieces are read by
+ * several helpers, so their numbers and products come in no set order: here, last first.
+ */
 function throughPieces(pieces: readonly AnswerPiece[]): OrderedProducts {
-  const receiver = new PiecesReceiver();
   const read = pieces.map((piece, index) => readPiece(index, view(piece)));
-  const numbers = read.map((r) =>
-    structuredClone(r.numbers, { transfer: numbersTransfer(r.numbers) }),
-  );
-  const joined = joinPieces(numbers);
-  expect(receiver.join(structuredClone(joined, { transfer: piecesTransfer(joined) }))).toBe(false);
-  // Pieces come from several helpers, in no set order.
   const arrivals = read.map((_, n) => n).reverse();
+  const joiner = new PieceJoiner();
+  for (const n of arrivals) {
+    const { numbers } = read[n]!;
+    joiner.add(structuredClone(numbers, { transfer: numbersTransfer(numbers) }));
+  }
+  const joined = joiner.finish();
+  const receiver = new PiecesReceiver();
+  expect(receiver.join(structuredClone(joined, { transfer: piecesTransfer(joined) }))).toBe(false);
   arrivals.forEach((n, k) => {
-    const complete = receiver.add(
-      structuredClone(read[n]!.products, { transfer: read[n]!.transfer }),
-    );
-    expect(complete).toBe(k === arrivals.length - 1);
+    const { products, transfer } = read[n]!;
+    expect(receiver.add(structuredClone(products, { transfer }))).toBe(k === arrivals.length - 1);
   });
   return receiver.result();
 }
@@ -63,6 +71,7 @@ describe('a products answer read in pieces', () => {
     ['the demo catalogue, in chunks of an odd size', demo, 20_000, 997],
     ['3 000 generated products', generated, 64_000, 16_384],
     ['an answer laid out with spaces and lines', pretty, 16_000, 4_096],
+    ['the demo catalogue, arriving all at once', demo, 8_000, Infinity],
   ])('equals the whole reading on %s', (_name, bytes, pieceBytes, chunk) => {
     const pieces = cut(bytes, pieceBytes, chunk);
     expect(pieces.length).toBeGreaterThan(3);
@@ -72,6 +81,18 @@ describe('a products answer read in pieces', () => {
     expect(rowsOf(inPieces)).toEqual(rowsOf(whole));
     expect(inPieces.rows.products).not.toBe(inPieces.all);
     expect(inPieces.rows.products[0]).toBe(inPieces.all[0]);
+  });
+
+  it('cuts only a large answer, in small pieces first, each next one up to twice as large', () => {
+    expect(cut(demo, 64_000, 16_384, 4_000, demo.length + 1)).toEqual([]);
+    const pieces = cut(generated, 64_000, 16_384, 4_000, 50_000);
+    const sizes = pieces.map((piece) => piece.to - piece.from);
+    // A piece ends at the last product that fits its size, so it is a product short at most.
+    expect(sizes[0]).toBeLessThanOrEqual(4_000);
+    expect(sizes[0]).toBeGreaterThan(2_000);
+    expect(sizes[4]).toBeGreaterThan(32_000);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(64_000);
+    expect(throughPieces(pieces).all).toEqual(readProductsAnswer(generated, CONTENT_TYPE).all);
   });
 
   it('keeps the answer order of products made at the same instant, across pieces', () => {
@@ -127,7 +148,7 @@ describe('a products answer read in pieces', () => {
     }));
     const bytes = encode(JSON.stringify([wireProduct('a', '', { Products_Image: pictures })]));
     const cutter = new AnswerCutter(bytes.length - 200);
-    const piece = cutter.push(bytes);
+    const [piece] = cutter.push(bytes);
     expect(piece).toBeDefined();
     expect(() => readPiece(0, view(piece!))).toThrow(/not valid JSON/);
     expect(() => readPiece(1, view(cutter.end()!))).toThrow(/not valid JSON/);
@@ -162,5 +183,10 @@ describe('a products answer read in pieces', () => {
     expect(receiver.complete).toBe(false);
     expect(() => receiver.result()).toThrow(`${pieces.length - 1} of ${pieces.length} pieces`);
     expect(() => receiver.add(read[1]!.products)).toThrow('handed over twice');
+
+    const joiner = new PieceJoiner();
+    joiner.add(read[1]!.numbers);
+    expect(() => joiner.add(read[1]!.numbers)).toThrow('came twice');
+    expect(() => joiner.finish()).toThrow(`0 of 2 pieces of the products were read`);
   });
 });

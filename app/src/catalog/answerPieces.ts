@@ -14,8 +14,16 @@ import { loadedInNewestFirst, newestFirstPositions } from './productOrder';
 import { packProducts, SharedTexts, unpackProducts, type PackedProducts } from './productPacking';
 import { indexRows, selectNumbers } from './specificationIndex';
 
-/** How much of the answer a piece holds, about. Smaller pieces start sooner and cost a message each. */
-export const PIECE_BYTES = 2 * 1024 * 1024;
+/** How much of the answer a piece holds, about; smaller pieces cost a message each. */
+export const PIECE_BYTES = 1024 * 1024;
+/**
+ * The first piece is smaller, and each next one twice as large up to `PIECE_BYTES`: the page
+ * and the helpers start on the products sooner, and the helpers' first runs, slow until their
+ * code is warm, are short.
+ */
+export const FIRST_PIECE_BYTES = 128 * 1024;
+/** An answer is cut only once this much of it has come: a smaller one is read whole at once. */
+export const CUT_FROM_BYTES = 1024 * 1024;
 
 const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
@@ -35,15 +43,66 @@ export interface AnswerPiece {
   to: number;
 }
 
-function joined(parts: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
+/**
+ * The bytes not yet given out, kept as the chunks they came in: a piece is copied out of them
+ * once, and only a few bytes around a cut are looked at.
+ */
+class HeldBytes {
+  private chunks: Uint8Array[] = [];
+  length = 0;
+
+  push(chunk: Uint8Array): void {
+    this.chunks.push(chunk);
+    this.length += chunk.length;
   }
-  return out;
+
+  /** Bytes `from` up to `to`: a view where they lie in one chunk, else a copy. */
+  view(from: number, to: number): Uint8Array {
+    let at = 0;
+    for (const chunk of this.chunks) {
+      if (from >= at && to <= at + chunk.length) return chunk.subarray(from - at, to - at);
+      if (from < at + chunk.length) break;
+      at += chunk.length;
+    }
+    return this.copy(from, to);
+  }
+
+  /** Bytes `from` up to `to`, copied into an array of their own. */
+  copy(from: number, to: number): Uint8Array {
+    const out = new Uint8Array(to - from);
+    let at = 0;
+    for (const chunk of this.chunks) {
+      const start = Math.max(from, at);
+      const end = Math.min(to, at + chunk.length);
+      if (start < end) out.set(chunk.subarray(start - at, end - at), start - from);
+      at += chunk.length;
+      if (at >= to) break;
+    }
+    return out;
+  }
+
+  /** Lets the first `count` bytes go. */
+  drop(count: number): void {
+    this.length -= count;
+    while (count > 0) {
+      const first = this.chunks[0]!;
+      if (first.length > count) {
+        this.chunks[0] = first.subarray(count);
+        return;
+      }
+      count -= first.length;
+      this.chunks.shift();
+    }
+  }
+
+  clear(): void {
+    this.chunks = [];
+    this.length = 0;
+  }
 }
+
+/** How far back from a wanted end a cut is looked for before all the held bytes are. */
+const CUT_WINDOW = 64 * 1024;
 
 /**
  * Cuts the answer into pieces as its bytes arrive. Every byte is also kept, for reading the
@@ -52,8 +111,7 @@ function joined(parts: readonly Uint8Array[], total: number): Uint8Array {
 export class AnswerCutter {
   private readonly received: Uint8Array[] = [];
   private receivedBytes = 0;
-  private held: Uint8Array[] = [];
-  private heldBytes = 0;
+  private readonly held = new HeldBytes();
   /** The first key of a product, with its quotes; known once the answer's start is read. */
   private key: Uint8Array | undefined;
   /** 'whole' once the answer's start shows it cannot be cut. */
@@ -61,36 +119,47 @@ export class AnswerCutter {
   /** How many pieces have been given out. */
   pieces = 0;
 
-  constructor(private readonly pieceBytes = PIECE_BYTES) {}
+  constructor(
+    private readonly pieceBytes = PIECE_BYTES,
+    private readonly firstBytes = Math.min(FIRST_PIECE_BYTES, pieceBytes),
+    private readonly cutFrom = Math.min(CUT_FROM_BYTES, pieceBytes),
+  ) {}
 
-  /** Takes the next bytes of the answer; gives the piece they complete, if any. */
-  push(chunk: Uint8Array): AnswerPiece | undefined {
+  /** How large the next piece is to be. */
+  private get wanted(): number {
+    return Math.min(this.pieceBytes, this.firstBytes * 2 ** this.pieces);
+  }
+
+  /** Takes the next bytes of the answer; gives the pieces they complete, if any. */
+  push(chunk: Uint8Array): AnswerPiece[] {
     this.received.push(chunk);
     this.receivedBytes += chunk.length;
-    if (this.state === 'whole') return undefined;
-    this.held.push(chunk);
-    this.heldBytes += chunk.length;
-    if (this.heldBytes < this.pieceBytes) return undefined;
-    const buffer = joined(this.held, this.heldBytes);
-    let from = 0;
+    if (this.state === 'whole') return [];
+    const { held } = this;
+    held.push(chunk);
+    if (held.length < (this.state === 'start' ? this.cutFrom : this.wanted)) return [];
     if (this.state === 'start') {
-      from = this.opening(buffer);
-      if (from < 0) {
+      const first = this.opening(held.view(0, Math.min(held.length, CUT_WINDOW)));
+      if (first < 0) {
         this.state = 'whole';
-        this.held = [];
-        return undefined;
+        held.clear();
+        return [];
       }
+      held.drop(first);
       this.state = 'cutting';
     }
-    const cut = this.lastCut(buffer, from);
-    if (!cut) {
+    // Bytes that came all at once may make several pieces.
+    const pieces: AnswerPiece[] = [];
+    while (held.length >= this.wanted) {
       // No end of a product yet: one larger than a piece. It waits for more bytes.
-      this.hold(buffer.subarray(from));
-      return undefined;
+      const cut = this.cutBefore(this.wanted) ?? this.cutBefore(held.length);
+      if (!cut) break;
+      const bytes = held.copy(0, cut.end);
+      pieces.push({ bytes: bytes.buffer as ArrayBuffer, from: 0, to: bytes.length });
+      this.pieces++;
+      held.drop(cut.next);
     }
-    this.hold(buffer.slice(cut.next));
-    this.pieces++;
-    return { bytes: buffer.buffer as ArrayBuffer, from, to: cut.end };
+    return pieces;
   }
 
   /**
@@ -99,8 +168,8 @@ export class AnswerCutter {
    */
   end(): AnswerPiece | undefined {
     if (this.state !== 'cutting' || this.pieces === 0) return undefined;
-    const buffer = joined(this.held, this.heldBytes);
-    this.held = [];
+    const buffer = this.held.copy(0, this.held.length);
+    this.held.clear();
     let last = buffer.length - 1;
     while (isSpace(buffer[last])) last--;
     if (buffer[last] !== CLOSE_ARRAY) return undefined;
@@ -113,7 +182,13 @@ export class AnswerCutter {
 
   /** Every byte of the answer, in one array. */
   whole(): Uint8Array {
-    return joined(this.received, this.receivedBytes);
+    const out = new Uint8Array(this.receivedBytes);
+    let at = 0;
+    for (const chunk of this.received) {
+      out.set(chunk, at);
+      at += chunk.length;
+    }
+    return out;
   }
 
   /** Every byte of the answer, as a Blob. */
@@ -121,9 +196,20 @@ export class AnswerCutter {
     return new Blob(this.received as BlobPart[]);
   }
 
-  private hold(rest: Uint8Array): void {
-    this.held = [rest];
-    this.heldBytes = rest.length;
+  /**
+   * The last place before `to` in the held bytes where one product ends and the next begins:
+   * looked for near `to` first, then back to the start.
+   */
+  private cutBefore(to: number): { end: number; next: number } | undefined {
+    const near = Math.max(0, to - CUT_WINDOW);
+    // A key a cut is known by may run a little past `to`.
+    const reach = Math.min(this.held.length, to + 256);
+    for (const from of near > 0 ? [near, 0] : [0]) {
+      const window = this.held.view(from, reach);
+      const cut = this.lastCut(window, to - from);
+      if (cut) return { end: from + cut.end, next: from + cut.next };
+    }
+    return undefined;
   }
 
   /** Where the first product starts, when the answer opens as an array of objects; else -1. */
@@ -148,10 +234,10 @@ export class AnswerCutter {
     return first;
   }
 
-  /** The last place in `buffer` after `from` where one product ends and the next begins. */
-  private lastCut(buffer: Uint8Array, from: number): { end: number; next: number } | undefined {
+  /** The last place in `buffer` before `to` where one product ends and the next begins. */
+  private lastCut(buffer: Uint8Array, to: number): { end: number; next: number } | undefined {
     const key = this.key!;
-    for (let k = buffer.length - 1; k > from; k--) {
+    for (let k = to - 1; k > 0; k--) {
       if (buffer[k] !== OPEN_OBJECT) continue;
       let i = k + 1;
       while (isSpace(buffer[i])) i++;
@@ -172,7 +258,7 @@ export class AnswerCutter {
       if (buffer[j] !== COMMA) continue;
       j--;
       while (isSpace(buffer[j])) j--;
-      if (buffer[j] !== CLOSE_OBJECT || j < from) continue;
+      if (j < 0 || buffer[j] !== CLOSE_OBJECT) continue;
       return { end: j + 1, next: k };
     }
     return undefined;
@@ -290,116 +376,211 @@ export type PiecesMessage = Omit<RowsMessage, 'kind'> & {
   pieceCounts: number[];
 };
 
-/** Merges two adjacent runs of positions, newest first; on equal instants the earlier goes first. */
-function mergeRuns(a: Int32Array, b: Int32Array, createdAt: Float64Array): Int32Array {
-  const out = new Int32Array(a.length + b.length);
+/** Positions newest first, each with its instant. */
+interface Run {
+  positions: Int32Array;
+  instants: Float64Array;
+}
+
+/** Merges two adjacent runs, newest first; on equal instants the left one's goes first. */
+function mergeRuns(a: Run, b: Run): Run {
+  const n = a.positions.length + b.positions.length;
+  const positions = new Int32Array(n);
+  const instants = new Float64Array(n);
+  const [ap, ai, bp, bi] = [a.positions, a.instants, b.positions, b.instants];
   let i = 0;
   let j = 0;
   let o = 0;
-  while (i < a.length && j < b.length) {
-    out[o++] = createdAt[b[j]!]! > createdAt[a[i]!]! ? b[j++]! : a[i++]!;
+  while (i < ap.length && j < bp.length) {
+    if (bi[j]! > ai[i]!) {
+      instants[o] = bi[j]!;
+      positions[o++] = bp[j++]!;
+    } else {
+      instants[o] = ai[i]!;
+      positions[o++] = ap[i++]!;
+    }
   }
-  while (i < a.length) out[o++] = a[i++]!;
-  while (j < b.length) out[o++] = b[j++]!;
-  return out;
+  for (; i < ap.length; i++, o++) {
+    instants[o] = ai[i]!;
+    positions[o] = ap[i]!;
+  }
+  for (; j < bp.length; j++, o++) {
+    instants[o] = bi[j]!;
+    positions[o] = bp[j]!;
+  }
+  return { positions, instants };
 }
 
-/** The pieces' numbers (in piece order) as one row index, newest first. */
-export function joinPieces(pieces: readonly PieceNumbers[]): PiecesMessage {
-  let count = 0;
-  let rowCount = 0;
-  for (const piece of pieces) {
-    count += piece.count;
-    rowCount += piece.rowPairs.length;
+/** A piece's numbers, numbered as the whole answer numbers them. */
+interface NumberedPiece {
+  count: number;
+  rates: Float64Array;
+  rowStart: Int32Array;
+  rowPairs: Int32Array;
+  srNoIds: Int32Array;
+  categoryIds: Int32Array;
+}
+
+/** Gives each text, or pair of texts, the number a reading of the whole answer gives it. */
+class Numbers {
+  private readonly ids = new Map<string, number>();
+  private readonly within = new Map<string, Map<string, number>>();
+  count = 0;
+
+  one(text: string): number {
+    let id = this.ids.get(text);
+    if (id === undefined) this.ids.set(text, (id = this.count++));
+    return id;
   }
-  const createdAt = new Float64Array(count);
-  const rates = new Float64Array(count);
-  const rowStart = new Int32Array(count + 1);
-  const rowPairs = new Int32Array(rowCount);
-  const srNoIds = new Int32Array(count);
-  const categoryIds = new Int32Array(count);
-  const pairs = new Map<string, Map<string, number>>();
-  let pairCount = 0;
-  const srNos = new Map<string, number>();
-  const categories = new Map<string, Map<string, number>>();
-  let categoryCount = 0;
-  let runs: Int32Array[] = [];
-  let first = 0;
-  let r = 0;
-  for (const piece of pieces) {
+
+  /** For a pair of texts: by the first, then the second. */
+  two(first: string, second: string): number {
+    let ids = this.within.get(first);
+    if (!ids) this.within.set(first, (ids = new Map<string, number>()));
+    let id = ids.get(second);
+    if (id === undefined) ids.set(second, (id = this.count++));
+    return id;
+  }
+
+  /** The pairs' numbers, by their first text, in the order met. */
+  entries(): [string, [string, number][]][] {
+    const out: [string, [string, number][]][] = [];
+    for (const [first, ids] of this.within) out.push([first, [...ids]]);
+    return out;
+  }
+}
+
+/**
+ * Puts the pieces' numbers together as they come, in any order: a piece is numbered as soon as
+ * every piece before it is in, and its order merged with theirs, so that little is left to do
+ * once the last piece has been read.
+ */
+export class PieceJoiner {
+  private readonly waiting: (PieceNumbers | undefined)[] = [];
+  private next = 0;
+  private readonly pairs = new Numbers();
+  private readonly srNos = new Numbers();
+  private readonly categories = new Numbers();
+  private readonly numbered: NumberedPiece[] = [];
+  /** Adjacent runs, left to right; the last is merged into the one before it once as long. */
+  private readonly runs: Run[] = [];
+  private count = 0;
+  private rowCount = 0;
+
+  add(piece: PieceNumbers): void {
+    if (piece.index < this.next || this.waiting[piece.index]) {
+      throw new Error(`The numbers of piece ${piece.index} came twice`);
+    }
+    this.waiting[piece.index] = piece;
+    for (let ready = this.waiting[this.next]; ready; ready = this.waiting[this.next]) {
+      this.waiting[this.next++] = undefined;
+      this.number(ready);
+    }
+  }
+
+  private number(piece: PieceNumbers): void {
     const pairIds = new Int32Array(piece.pairs.length / 2);
     for (let n = 0; n < pairIds.length; n++) {
-      const type = piece.pairs[n * 2]!;
-      const value = piece.pairs[n * 2 + 1]!;
-      let values = pairs.get(type);
-      if (!values) pairs.set(type, (values = new Map<string, number>()));
-      let id = values.get(value);
-      if (id === undefined) values.set(value, (id = pairCount++));
-      pairIds[n] = id;
+      pairIds[n] = this.pairs.two(piece.pairs[n * 2]!, piece.pairs[n * 2 + 1]!);
     }
     const srNoOf = new Int32Array(piece.srNos.length);
-    for (let n = 0; n < srNoOf.length; n++) {
-      const srNo = piece.srNos[n]!;
-      let id = srNos.get(srNo);
-      if (id === undefined) srNos.set(srNo, (id = srNos.size));
-      srNoOf[n] = id;
-    }
+    for (let n = 0; n < srNoOf.length; n++) srNoOf[n] = this.srNos.one(piece.srNos[n]!);
     const categoryOf = new Int32Array(piece.categories.length / 2);
     for (let n = 0; n < categoryOf.length; n++) {
-      const category = piece.categories[n * 2]!;
-      let numbers = categories.get(category);
-      if (!numbers) categories.set(category, (numbers = new Map<string, number>()));
-      const srNo = piece.categories[n * 2 + 1]!;
-      let id = numbers.get(srNo);
-      if (id === undefined) numbers.set(srNo, (id = categoryCount++));
-      categoryOf[n] = id;
+      categoryOf[n] = this.categories.two(piece.categories[n * 2]!, piece.categories[n * 2 + 1]!);
     }
-    for (let i = 0; i < piece.count; i++) {
-      const g = first + i;
-      createdAt[g] = piece.createdAt[i]!;
-      rates[g] = piece.rates[i]!;
-      rowStart[g] = r;
-      const to = piece.rowStart[i + 1]!;
-      for (let k = piece.rowStart[i]!; k < to; k++) rowPairs[r++] = pairIds[piece.rowPairs[k]!]!;
-      srNoIds[g] = srNoOf[piece.srNoIds[i]!]!;
-      categoryIds[g] = categoryOf[piece.categoryIds[i]!]!;
+    const { count } = piece;
+    const rowPairs = new Int32Array(piece.rowPairs.length);
+    for (let k = 0; k < rowPairs.length; k++) rowPairs[k] = pairIds[piece.rowPairs[k]!]!;
+    const srNoIds = new Int32Array(count);
+    const categoryIds = new Int32Array(count);
+    for (let i = 0; i < count; i++) {
+      srNoIds[i] = srNoOf[piece.srNoIds[i]!]!;
+      categoryIds[i] = categoryOf[piece.categoryIds[i]!]!;
     }
-    const run = new Int32Array(piece.count);
-    for (let i = 0; i < run.length; i++) run[i] = first + piece.order[i]!;
-    runs.push(run);
-    first += piece.count;
-  }
-  rowStart[count] = r;
-  // Adjacent runs merged pairwise, so an earlier run always stands on the left.
-  while (runs.length > 1) {
-    const next: Int32Array[] = [];
-    for (let k = 0; k < runs.length; k += 2) {
-      next.push(k + 1 < runs.length ? mergeRuns(runs[k]!, runs[k + 1]!, createdAt) : runs[k]!);
-    }
-    runs = next;
-  }
-  const order = runs[0] ?? new Int32Array(0);
-  const numbered = selectNumbers(
-    {
-      pairCount,
-      rowStart,
+    this.numbered.push({
+      count,
+      rates: piece.rates,
+      rowStart: piece.rowStart,
       rowPairs,
-      rates,
-      srNoGroups: { ids: srNoIds, count: srNos.size },
-      categoryGroups: { ids: categoryIds, count: categoryCount },
-    },
-    order,
-  );
-  const pairEntries: [string, [string, number][]][] = [];
-  for (const [type, values] of pairs) pairEntries.push([type, [...values]]);
-  return {
-    kind: 'pieceRows',
-    count,
-    order,
-    pieceCounts: pieces.map((piece) => piece.count),
-    pairs: pairEntries,
-    ...numbered,
-  };
+      srNoIds,
+      categoryIds,
+    });
+    const positions = new Int32Array(count);
+    const instants = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      const p = piece.order[i]!;
+      positions[i] = this.count + p;
+      instants[i] = piece.createdAt[p]!;
+    }
+    this.count += count;
+    this.rowCount += rowPairs.length;
+    const { runs } = this;
+    runs.push({ positions, instants });
+    while (
+      runs.length > 1 &&
+      runs[runs.length - 2]!.positions.length <= runs[runs.length - 1]!.positions.length
+    ) {
+      const right = runs.pop()!;
+      runs.push(mergeRuns(runs.pop()!, right));
+    }
+  }
+
+  /** The index of every piece, newest first; throws while a piece is missing. */
+  finish(): PiecesMessage {
+    if (this.waiting.length > this.next) {
+      throw new Error(`${this.next} of ${this.waiting.length} pieces of the products were read`);
+    }
+    const { runs, count } = this;
+    while (runs.length > 1) {
+      const right = runs.pop()!;
+      runs.push(mergeRuns(runs.pop()!, right));
+    }
+    const order = runs[0]?.positions ?? new Int32Array(0);
+    const rates = new Float64Array(count);
+    const rowStart = new Int32Array(count + 1);
+    const rowPairs = new Int32Array(this.rowCount);
+    const srNoIds = new Int32Array(count);
+    const categoryIds = new Int32Array(count);
+    let first = 0;
+    let r = 0;
+    for (const piece of this.numbered) {
+      rates.set(piece.rates, first);
+      rowPairs.set(piece.rowPairs, r);
+      srNoIds.set(piece.srNoIds, first);
+      categoryIds.set(piece.categoryIds, first);
+      for (let i = 0; i < piece.count; i++) rowStart[first + i] = r + piece.rowStart[i]!;
+      first += piece.count;
+      r += piece.rowPairs.length;
+    }
+    rowStart[count] = r;
+    const numbered = selectNumbers(
+      {
+        pairCount: this.pairs.count,
+        rowStart,
+        rowPairs,
+        rates,
+        srNoGroups: { ids: srNoIds, count: this.srNos.count },
+        categoryGroups: { ids: categoryIds, count: this.categories.count },
+      },
+      order,
+    );
+    return {
+      kind: 'pieceRows',
+      count,
+      order,
+      pieceCounts: this.numbered.map((piece) => piece.count),
+      pairs: this.pairs.entries(),
+      ...numbered,
+    };
+  }
+}
+
+/** The pieces' numbers as one row index, newest first. */
+export function joinPieces(pieces: readonly PieceNumbers[]): PiecesMessage {
+  const joiner = new PieceJoiner();
+  for (const piece of pieces) joiner.add(piece);
+  return joiner.finish();
 }
 
 /** The buffers of the joined index that may be transferred. */

@@ -12,7 +12,7 @@ import { DecodeError } from '../models/json';
 import { charsetOf } from '../api/envelope';
 import {
   AnswerCutter,
-  joinPieces,
+  PieceJoiner,
   numbersTransfer,
   piecesTransfer,
   readPiece,
@@ -54,10 +54,18 @@ type HelperReply = PieceNumbers | { kind: 'unread'; index: number };
 const MOST_HELPERS = 4;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+/** Whether the page has been told how the request it asked for went. */
+let answered = false;
+
 const post = (
   message: HandOverMessage | FetchMessage | PiecesHandOver,
   transfer: Transferable[] = [],
-) => scope.postMessage(message, transfer);
+) => {
+  if (message.kind === 'received' || message.kind === 'reply' || message.kind === 'transport') {
+    answered = true;
+  }
+  scope.postMessage(message, transfer);
+};
 
 let sending: AbortController | undefined;
 
@@ -85,7 +93,11 @@ scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest | HelperRequest>)
       read(request.bytes, request.contentType);
       return;
     case 'fetch':
-      void send(request);
+      send(request).catch((error: unknown) => {
+        // A fault of the worker's own: the page hears of it as of an answer that failed.
+        if (answered) failed(error);
+        else transportFailed(error);
+      });
       return;
     case 'abort':
       sending?.abort();
@@ -143,15 +155,14 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
     return;
   }
   const cutting = helpers.length > 0 && isUtf8(contentType);
-  const cutter = new AnswerCutter(cutting ? undefined : Infinity);
+  const cutter = cutting ? new AnswerCutter() : new AnswerCutter(Infinity, Infinity, Infinity);
   let pieces: PieceReaders | undefined;
   try {
     const reader = response.body.getReader();
     for (;;) {
       const { value, done } = await reader.read();
       if (done) break;
-      const piece = cutter.push(value);
-      if (piece) (pieces ??= new PieceReaders()).read(piece);
+      for (const piece of cutter.push(value)) (pieces ??= new PieceReaders()).read(piece);
     }
   } catch (error) {
     transportFailed(error);
@@ -161,11 +172,11 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
   const last = pieces && cutter.end();
   if (pieces && last) {
     pieces.read(last);
-    const numbers = await pieces.all();
-    if (numbers) {
+    const joiner = await pieces.all();
+    if (joiner) {
       let joined: PiecesMessage;
       try {
-        joined = joinPieces(numbers);
+        joined = joiner.finish();
       } catch (error) {
         failed(error);
         return;
@@ -182,7 +193,8 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
 
 /** The pieces of one answer, given out to the helpers in turn. */
 class PieceReaders {
-  private readonly numbers: PieceNumbers[] = [];
+  /** Numbers each piece as it comes, in the order of the answer. */
+  private readonly joiner = new PieceJoiner();
   private given = 0;
   private taken = 0;
   private unread = false;
@@ -196,8 +208,12 @@ class PieceReaders {
       ]);
       helper.onmessage = (event: MessageEvent<HelperReply>) => {
         const reply = event.data;
-        if (reply.kind === 'read') this.numbers[reply.index] = reply;
-        else this.unread = true;
+        try {
+          if (reply.kind !== 'read') throw new Error(`Piece ${reply.index} did not read`);
+          this.joiner.add(reply);
+        } catch {
+          this.unread = true;
+        }
         this.taken++;
         if (this.unread || this.taken >= this.given) this.settle?.();
       };
@@ -220,12 +236,12 @@ class PieceReaders {
     );
   }
 
-  /** Every piece's numbers, in piece order; undefined when one did not read. */
-  async all(): Promise<PieceNumbers[] | undefined> {
+  /** Every piece's numbers, once in; undefined when one did not read. */
+  async all(): Promise<PieceJoiner | undefined> {
     if (!this.unread && this.taken < this.given) {
       await new Promise<void>((resolve) => (this.settle = resolve));
     }
-    return this.unread ? undefined : this.numbers;
+    return this.unread ? undefined : this.joiner;
   }
 }
 

@@ -1,10 +1,14 @@
 // Products packed for the trip from the decoding worker to the page. Cloned as records, every
 // product carries each of its keys as a text of its own, and the page rebuilds a nested object
 // for every picture and specification row: most of a large catalogue's hand-over went there.
-// Packed, a run of products is a few flat arrays (texts, numbers, flags, counts), and the page
-// makes the records from them with one object literal each. Specification rows are not packed:
-// the row index, which goes over first, holds them as pair numbers, and the page makes one
-// record per pair, shared by every product that has it (the rows are never changed).
+// Packed, a run of products is a few flat arrays (numbers, flags, counts) and its texts joined
+// in one, which goes over as one copy where a list of texts costs one step per text; the page
+// cuts them out again and makes the records with one object literal each. The texts products
+// share (a category, a group number, a unit, a picture's preference) go over once a run, as
+// "words" the products point to. Specification rows are not packed: the row index, which goes
+// over first, holds them as pair numbers, and the page makes one record per pair, shared by
+// every product that has it. Nothing changes a product's rows, pictures or videos once it is
+// read, so the products without any share one empty list.
 import type {
   Product,
   ProductsImage,
@@ -13,12 +17,15 @@ import type {
 } from '../models/ProductResponse';
 import type { RowIndex } from './specificationIndex';
 
-/** The texts of a product, in this order, per product. */
-const TEXTS = 10;
+/** The texts a product shares with others, as words, per product. */
+const WORDS = 5;
 /** Its numbers. */
 const NUMBERS = 6;
 /** How many pictures and videos. */
 const COUNTS = 2;
+
+/** The one empty list of rows, pictures or videos, for every product without any. */
+const NONE: readonly never[] = Object.freeze([]);
 
 const BOOK_LIMITED = 1;
 const IS_NEW = 2;
@@ -26,12 +33,36 @@ const OUT_OF_STOCK = 4;
 
 export interface PackedProducts {
   count: number;
-  texts: string[];
+  /**
+   * Each product's own texts (identifier, model, name, description, creation date), then its
+   * pictures' and videos' identifiers,
+   * product after product, joined; each ends where `ends` says.
+   */
+  texts: string;
+  ends: Int32Array;
+  /** The run's distinct shared texts, and each product's, as their places in `words`. */
+  words: string[];
+  wordRefs: Int32Array;
   numbers: Float64Array;
   flags: Uint8Array;
   counts: Int32Array;
-  /** Each picture's, then each video's identifier and preference, product after product. */
-  media: string[];
+  /** The pictures' and videos' preferences, as words. */
+  mediaWords: Int32Array;
+}
+
+/** Numbers a run's shared texts in the order met. */
+class Words {
+  readonly list: string[] = [];
+  private readonly places = new Map<string, number>();
+
+  of(text: string): number {
+    let place = this.places.get(text);
+    if (place === undefined) {
+      this.places.set(text, (place = this.list.length));
+      this.list.push(text);
+    }
+    return place;
+  }
 }
 
 /** Packs `products` from `from` up to `to`; the buffers it may transfer come with it. */
@@ -41,24 +72,22 @@ export function packProducts(
   to = products.length,
 ): [PackedProducts, Transferable[]] {
   const n = to - from;
-  const texts = new Array<string>(n * TEXTS);
+  const texts: string[] = [];
+  const words = new Words();
+  const wordRefs = new Int32Array(n * WORDS);
   const numbers = new Float64Array(n * NUMBERS);
   const flags = new Uint8Array(n);
   const counts = new Int32Array(n * COUNTS);
-  const media: string[] = [];
+  const preferences: number[] = [];
   for (let i = 0; i < n; i++) {
     const p = products[from + i]!;
-    let t = i * TEXTS;
-    texts[t++] = p.Primary_ID;
-    texts[t++] = p.Product_Category_ID;
-    texts[t++] = p.Model_No;
-    texts[t++] = p.Sr_No;
-    texts[t++] = p.Packing_Unit;
-    texts[t++] = p.Unit;
-    texts[t++] = p.UPP;
-    texts[t++] = p.Product_Name;
-    texts[t++] = p.Description;
-    texts[t] = p.Created_Date;
+    texts.push(p.Primary_ID, p.Model_No, p.Product_Name, p.Description, p.Created_Date);
+    let w = i * WORDS;
+    wordRefs[w++] = words.of(p.Product_Category_ID);
+    wordRefs[w++] = words.of(p.Sr_No);
+    wordRefs[w++] = words.of(p.Packing_Unit);
+    wordRefs[w++] = words.of(p.Unit);
+    wordRefs[w] = words.of(p.UPP);
     let k = i * NUMBERS;
     numbers[k++] = p.Sales_Rate;
     numbers[k++] = p.Orderable_Packing_Qty;
@@ -71,13 +100,24 @@ export function packProducts(
       (p.isNew ? IS_NEW : 0) |
       (p.isOutOfStock ? OUT_OF_STOCK : 0);
     counts[i * COUNTS] = p.Products_Image.length;
-    for (const image of p.Products_Image) media.push(image.Image_ID, image.Preference);
+    for (const image of p.Products_Image) {
+      texts.push(image.Image_ID);
+      preferences.push(words.of(image.Preference));
+    }
     counts[i * COUNTS + 1] = p.Products_Video.length;
-    for (const video of p.Products_Video) media.push(video.Video_ID, video.Preference);
+    for (const video of p.Products_Video) {
+      texts.push(video.Video_ID);
+      preferences.push(words.of(video.Preference));
+    }
   }
+  const mediaWords = Int32Array.from(preferences);
+  const ends = new Int32Array(texts.length);
+  let end = 0;
+  for (let i = 0; i < texts.length; i++) ends[i] = end += texts[i]!.length;
+  const packed = { count: n, texts: texts.join(''), ends, words: words.list, wordRefs };
   return [
-    { count: n, texts, numbers, flags, counts, media },
-    [numbers.buffer, flags.buffer, counts.buffer],
+    { ...packed, numbers, flags, counts, mediaWords },
+    [ends.buffer, wordRefs.buffer, numbers.buffer, flags.buffer, counts.buffer, mediaWords.buffer],
   ];
 }
 
@@ -119,44 +159,67 @@ export function unpackProducts(
   pairs: readonly ProductsSpecification[],
   shared: SharedTexts,
 ): Product[] {
-  const { count, texts, numbers, flags, counts, media } = packed;
+  const { count, texts, ends, wordRefs, numbers, flags, counts, mediaWords } = packed;
   const { rowStart, rowPairs } = rows;
+  const words = packed.words.map((word) => shared.one(word));
   const out = new Array<Product>(count);
+  /** The next text's place in `ends`, and where it starts. */
+  let e = 0;
+  let at = 0;
+  const next = () => texts.slice(at, (at = ends[e++]!));
   let m = 0;
   for (let i = 0; i < count; i++) {
-    const t = i * TEXTS;
+    const id = next();
+    const model = next();
+    const name = next();
+    const description = next();
+    const created = next();
+    const w = i * WORDS;
     const k = i * NUMBERS;
     const f = flags[i]!;
     const from = rowStart[first + i]!;
-    const specifications = new Array<ProductsSpecification>(rowStart[first + i + 1]! - from);
-    for (let r = 0; r < specifications.length; r++) {
-      specifications[r] = pairs[rowPairs[from + r]!]!;
+    const rowCount = rowStart[first + i + 1]! - from;
+    let specifications: readonly ProductsSpecification[] = NONE;
+    if (rowCount > 0) {
+      const list = new Array<ProductsSpecification>(rowCount);
+      for (let r = 0; r < rowCount; r++) list[r] = pairs[rowPairs[from + r]!]!;
+      specifications = list;
     }
-    const images = new Array<ProductsImage>(counts[i * COUNTS]!);
-    for (let j = 0; j < images.length; j++, m += 2) {
-      images[j] = { Image_ID: media[m]!, Preference: media[m + 1]! };
+    const imageCount = counts[i * COUNTS]!;
+    let images: readonly ProductsImage[] = NONE;
+    if (imageCount > 0) {
+      const list = new Array<ProductsImage>(imageCount);
+      for (let j = 0; j < imageCount; j++, m++) {
+        list[j] = { Image_ID: next(), Preference: words[mediaWords[m]!]! };
+      }
+      images = list;
     }
-    const videos = new Array<ProductsVideo>(counts[i * COUNTS + 1]!);
-    for (let j = 0; j < videos.length; j++, m += 2) {
-      videos[j] = { Video_ID: media[m]!, Preference: media[m + 1]! };
+    const videoCount = counts[i * COUNTS + 1]!;
+    let videos: readonly ProductsVideo[] = NONE;
+    if (videoCount > 0) {
+      const list = new Array<ProductsVideo>(videoCount);
+      for (let j = 0; j < videoCount; j++, m++) {
+        list[j] = { Video_ID: next(), Preference: words[mediaWords[m]!]! };
+      }
+      videos = list;
     }
     // The keys in the order the decoder writes them, so both give records of one shape.
     out[i] = {
-      Primary_ID: texts[t]!,
-      Product_Category_ID: shared.one(texts[t + 1]!),
-      Model_No: texts[t + 2]!,
-      Sr_No: shared.one(texts[t + 3]!),
-      Packing_Unit: texts[t + 4]!,
-      Unit: texts[t + 5]!,
-      UPP: texts[t + 6]!,
+      Primary_ID: id,
+      Product_Category_ID: words[wordRefs[w]!]!,
+      Model_No: model,
+      Sr_No: words[wordRefs[w + 1]!]!,
+      Packing_Unit: words[wordRefs[w + 2]!]!,
+      Unit: words[wordRefs[w + 3]!]!,
+      UPP: words[wordRefs[w + 4]!]!,
       Sales_Rate: numbers[k]!,
-      Product_Name: texts[t + 7]!,
-      Description: texts[t + 8]!,
+      Product_Name: name,
+      Description: description,
       Orderable_Packing_Qty: numbers[k + 1]!,
       Orderable_Qty: numbers[k + 2]!,
       Minimum_Order_Qty: numbers[k + 3]!,
       MOQ_WOS: numbers[k + 4]!,
-      Created_Date: texts[t + 9]!,
+      Created_Date: created,
       Book_Limited_Order: (f & BOOK_LIMITED) !== 0,
       Products_Specification: specifications,
       Products_Image: images,
