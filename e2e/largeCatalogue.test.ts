@@ -2,8 +2,16 @@
 // A catalogue large enough to be read in pieces by the products worker's helpers, as it arrives:
 // the page must end up with the very lists and index it makes when it reads the answer itself.
 import { test as base } from '@playwright/test';
-import { answerTextSentToApp, expect, startServer, type TestServer } from './fixtures';
-import { openCatalogue } from './journey';
+import {
+  answerSentToApp,
+  answerTextSentToApp,
+  expect,
+  injectFault,
+  startServer,
+  test as demoTest,
+  type TestServer,
+} from './fixtures';
+import { openCatalogue, waitForHome } from './journey';
 
 /** The test build's handles this file uses. */
 type CatalogueWindow = Window & {
@@ -47,4 +55,75 @@ test('a catalogue read in pieces is the one the page reads from the whole answer
   // The home screen works from it: New Arrivals opens on the newest products.
   await page.getByRole('button', { name: 'New Arrivals' }).click();
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
+});
+
+/**
+ * The demo's products, repeated under new identifiers to about 1.6 MiB of answer: enough to be
+ * cut; `spoil` may change one of them.
+ */
+async function repeatedAnswer(
+  demo: Record<string, unknown>[],
+  spoil?: (product: Record<string, unknown>, at: number) => void,
+): Promise<string> {
+  const products = Array.from({ length: 13 }, (_, round) =>
+    demo.map((product) => ({ ...product, Primary_ID: `${String(product.Primary_ID)}-${round}` })),
+  ).flat();
+  products.forEach((product, at) => spoil?.(product, at));
+  return JSON.stringify(products);
+}
+
+demoTest.describe('an answer served in place of the catalogue, large enough to be cut', () => {
+  demoTest(
+    'loads in pieces, and a product that fails its check stops the load with a message',
+    async ({ page, request, server }) => {
+      // The demo's own answer, taken first through the app.
+      await openCatalogue(page, request, server);
+      const demo = (await answerSentToApp(request, server, 'Products')) as Record<
+        string,
+        unknown
+      >[];
+      const contentType = 'application/json; charset=utf-8';
+
+      const good = await repeatedAnswer(demo);
+      expect(good.length).toBeGreaterThan(1024 * 1024);
+      await injectFault(request, server, {
+        endpoint: 'SalesOrder/Products',
+        status: 200,
+        body: good,
+        contentType,
+      });
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Show Items' }).click();
+      await waitForHome(page);
+      expect(
+        await page.evaluate(() => (window as unknown as CatalogueWindow).__app.handOverWay()),
+      ).toBe('pieces');
+      const loaded = JSON.parse(
+        await page.evaluate(() => (window as unknown as CatalogueWindow).__app.catalogue()),
+      ) as { all: unknown[] };
+      expect(loaded.all).toHaveLength(demo.length * 13);
+
+      // One product, far into the answer, without its unit: the whole load stops, as it would
+      // for a small answer, with the overlay gone and "Show Items" there to try again.
+      const spoilt = await repeatedAnswer(demo, (product, at) => {
+        if (at === demo.length * 10 + 3) delete product.Unit;
+      });
+      await injectFault(request, server, {
+        endpoint: 'SalesOrder/Products',
+        status: 200,
+        body: spoilt,
+        contentType,
+      });
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Show Items' }).click();
+      await expect(
+        page
+          .getByRole('region', { name: 'Notifications' })
+          .getByText('Could not load the catalogue, please try again', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Show Items' }).click();
+      await waitForHome(page);
+    },
+  );
 });

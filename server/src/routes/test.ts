@@ -202,6 +202,8 @@ export const testRoutes: FastifyPluginAsync<{
   app.post<{ Body: FaultBody }>(
     '/faults',
     {
+      // A fault may stand in for a large answer, such as a products answer of megabytes.
+      bodyLimit: 32 * 1024 * 1024,
       schema: {
         body: {
           type: 'object',
