@@ -10,7 +10,6 @@ import {
   piecesTransfer,
   PiecesReceiver,
   readPiece,
-  type AnswerPiece,
 } from './answerPieces';
 import { readProductsAnswer, type OrderedProducts } from './loadedProducts';
 import { rowsOf, seededAnswer } from './seededAnswer';
@@ -26,9 +25,9 @@ function cut(
   chunk: number,
   firstBytes = pieceBytes,
   cutFrom = firstBytes,
-): AnswerPiece[] {
+): Uint8Array[] {
   const cutter = new AnswerCutter(pieceBytes, firstBytes, cutFrom);
-  const pieces: AnswerPiece[] = [];
+  const pieces: Uint8Array[] = [];
   for (let at = 0; at < bytes.length; at += chunk) {
     pieces.push(...cutter.push(bytes.slice(at, at + chunk)));
   }
@@ -37,14 +36,12 @@ function cut(
   return last ? [...pieces, last] : [];
 }
 
-const view = (piece: AnswerPiece) => new Uint8Array(piece.bytes, piece.from, piece.to - piece.from);
-
 /**
  * What the page holds once every piece and the joined index have come over. Pieces are read by
  * several helpers, so their numbers and products come in no set order: here, last first.
  */
-function throughPieces(pieces: readonly AnswerPiece[]): OrderedProducts {
-  const read = pieces.map((piece, index) => readPiece(index, view(piece)));
+function throughPieces(pieces: readonly Uint8Array[]): OrderedProducts {
+  const read = pieces.map((piece, index) => readPiece(index, piece));
   const arrivals = read.map((_, n) => n).reverse();
   const joiner = new PieceJoiner();
   for (const n of arrivals) {
@@ -86,7 +83,7 @@ describe('a products answer read in pieces', () => {
   it('cuts only a large answer, in small pieces first, each next one up to twice as large', () => {
     expect(cut(demo, 64_000, 16_384, 4_000, demo.length + 1)).toEqual([]);
     const pieces = cut(generated, 64_000, 16_384, 4_000, 50_000);
-    const sizes = pieces.map((piece) => piece.to - piece.from);
+    const sizes = pieces.map((piece) => piece.length);
     // A piece ends at the last product that fits its size, so it is a product short at most.
     expect(sizes[0]).toBeLessThanOrEqual(4_000);
     expect(sizes[0]).toBeGreaterThan(2_000);
@@ -150,8 +147,8 @@ describe('a products answer read in pieces', () => {
     const cutter = new AnswerCutter(bytes.length - 200);
     const [piece] = cutter.push(bytes);
     expect(piece).toBeDefined();
-    expect(() => readPiece(0, view(piece!))).toThrow(/not valid JSON/);
-    expect(() => readPiece(1, view(cutter.end()!))).toThrow(/not valid JSON/);
+    expect(() => readPiece(0, piece!)).toThrow(/not valid JSON/);
+    expect(() => readPiece(1, cutter.end()!)).toThrow(/not valid JSON/);
   });
 
   it('finds a product that fails its check, as the whole reading does', () => {
@@ -161,7 +158,7 @@ describe('a products answer read in pieces', () => {
     const pieces = cut(bytes, 700, 64);
     const failing = pieces.filter((piece, n) => {
       try {
-        readPiece(n, view(piece));
+        readPiece(n, piece);
         return false;
       } catch {
         return true;
@@ -176,7 +173,7 @@ describe('a products answer read in pieces', () => {
       JSON.stringify(Array.from({ length: 30 }, (_, i) => wireProduct(`P${i}`, ''))),
     );
     const pieces = cut(bytes, 700, 64);
-    const read = pieces.map((piece, n) => readPiece(n, view(piece)));
+    const read = pieces.map((piece, n) => readPiece(n, piece));
     const receiver = new PiecesReceiver();
     receiver.join(joinPieces(read.map((r) => r.numbers)));
     read.slice(1).forEach((r) => receiver.add(r.products));

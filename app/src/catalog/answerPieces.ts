@@ -36,13 +36,6 @@ const COLON = 0x3a;
 
 const isSpace = (b: number | undefined) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
 
-/** Bytes of the answer that a worker reads as one piece: `bytes` from `from` up to `to`. */
-export interface AnswerPiece {
-  bytes: ArrayBuffer;
-  from: number;
-  to: number;
-}
-
 /**
  * The bytes not yet given out, kept as the chunks they came in: a piece is copied out of them
  * once, and only a few bytes around a cut are looked at.
@@ -105,8 +98,9 @@ class HeldBytes {
 const CUT_WINDOW = 64 * 1024;
 
 /**
- * Cuts the answer into pieces as its bytes arrive. Every byte is also kept, for reading the
- * answer whole and for the phone's kept copy.
+ * Cuts the answer into pieces as its bytes arrive, each piece in a buffer of its own that a
+ * worker can be handed whole. Every byte is also kept, for reading the answer whole and for the
+ * phone's kept copy.
  */
 export class AnswerCutter {
   private readonly received: Uint8Array[] = [];
@@ -117,7 +111,7 @@ export class AnswerCutter {
   /** 'whole' once the answer's start shows it cannot be cut. */
   private state: 'start' | 'cutting' | 'whole' = 'start';
   /** How many pieces have been given out. */
-  pieces = 0;
+  private pieces = 0;
 
   constructor(
     private readonly pieceBytes = PIECE_BYTES,
@@ -131,7 +125,7 @@ export class AnswerCutter {
   }
 
   /** Takes the next bytes of the answer; gives the pieces they complete, if any. */
-  push(chunk: Uint8Array): AnswerPiece[] {
+  push(chunk: Uint8Array): Uint8Array[] {
     this.received.push(chunk);
     this.receivedBytes += chunk.length;
     if (this.state === 'whole') return [];
@@ -149,13 +143,12 @@ export class AnswerCutter {
       this.state = 'cutting';
     }
     // Bytes that came all at once may make several pieces.
-    const pieces: AnswerPiece[] = [];
+    const pieces: Uint8Array[] = [];
     while (held.length >= this.wanted) {
       // No end of a product yet: one larger than a piece. It waits for more bytes.
       const cut = this.cutBefore(this.wanted) ?? this.cutBefore(held.length);
       if (!cut) break;
-      const bytes = held.copy(0, cut.end);
-      pieces.push({ bytes: bytes.buffer as ArrayBuffer, from: 0, to: bytes.length });
+      pieces.push(held.copy(0, cut.end));
       this.pieces++;
       held.drop(cut.next);
     }
@@ -166,9 +159,9 @@ export class AnswerCutter {
    * The last piece, once every byte has arrived; undefined when the answer is to be read whole:
    * it was never cut, or it does not end as an array of products ends.
    */
-  end(): AnswerPiece | undefined {
+  end(): Uint8Array | undefined {
     if (this.state !== 'cutting' || this.pieces === 0) return undefined;
-    const buffer = this.held.copy(0, this.held.length);
+    const buffer = this.held.view(0, this.held.length);
     this.held.clear();
     let last = buffer.length - 1;
     while (isSpace(buffer[last])) last--;
@@ -177,7 +170,7 @@ export class AnswerCutter {
     while (isSpace(buffer[last])) last--;
     if (last < 0 || buffer[last] !== CLOSE_OBJECT) return undefined;
     this.pieces++;
-    return { bytes: buffer.buffer as ArrayBuffer, from: 0, to: last + 1 };
+    return buffer.slice(0, last + 1);
   }
 
   /** Every byte of the answer, in one array. */

@@ -16,7 +16,6 @@ import {
   numbersTransfer,
   piecesTransfer,
   readPiece,
-  type AnswerPiece,
   type PieceNumbers,
   type PieceProducts,
   type PiecesMessage,
@@ -45,7 +44,7 @@ export type PiecesHandOver = { kind: 'cut'; ports: MessagePort[] } | PiecesMessa
 
 /** What a helper is told: where the page listens, then each piece to read. */
 type HelperRequest =
-  { kind: 'helper'; port: MessagePort } | ({ kind: 'piece'; index: number } & AnswerPiece);
+  { kind: 'helper'; port: MessagePort } | { kind: 'piece'; index: number; bytes: ArrayBuffer };
 
 /** What a helper says of a piece. */
 type HelperReply = PieceNumbers | { kind: 'unread'; index: number };
@@ -228,11 +227,13 @@ class PieceReaders {
     post({ kind: 'cut', ports }, ports);
   }
 
-  read(piece: AnswerPiece): void {
+  /** Hands a piece, in a buffer of its own, to the next helper. */
+  read(piece: Uint8Array): void {
     const index = this.given++;
+    const bytes = piece.buffer as ArrayBuffer;
     helpers[index % helpers.length]!.postMessage(
-      { kind: 'piece', index, ...piece } satisfies HelperRequest,
-      [piece.bytes],
+      { kind: 'piece', index, bytes } satisfies HelperRequest,
+      [bytes],
     );
   }
 
@@ -249,10 +250,7 @@ class PieceReaders {
 function readOnePiece(request: Extract<HelperRequest, { kind: 'piece' }>): void {
   let read: ReturnType<typeof readPiece>;
   try {
-    read = readPiece(
-      request.index,
-      new Uint8Array(request.bytes, request.from, request.to - request.from),
-    );
+    read = readPiece(request.index, new Uint8Array(request.bytes));
   } catch {
     scope.postMessage({ kind: 'unread', index: request.index } satisfies HelperReply);
     return;
