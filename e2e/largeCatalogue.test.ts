@@ -61,10 +61,10 @@ test('a catalogue read in pieces is the one the page reads from the whole answer
  * The demo's products, repeated under new identifiers to about 1.6 MiB of answer: enough to be
  * cut; `spoil` may change one of them.
  */
-async function repeatedAnswer(
+function repeatedAnswer(
   demo: Record<string, unknown>[],
   spoil?: (product: Record<string, unknown>, at: number) => void,
-): Promise<string> {
+): string {
   const products = Array.from({ length: 13 }, (_, round) =>
     demo.map((product) => ({ ...product, Primary_ID: `${String(product.Primary_ID)}-${round}` })),
   ).flat();
@@ -82,18 +82,21 @@ demoTest.describe('an answer served in place of the catalogue, large enough to b
         string,
         unknown
       >[];
-      const contentType = 'application/json; charset=utf-8';
+      /** Serves `body` as the next products answer and taps "Show Items" on a fresh start. */
+      const showItemsWith = async (body: string) => {
+        await injectFault(request, server, {
+          endpoint: 'SalesOrder/Products',
+          status: 200,
+          body,
+          contentType: 'application/json; charset=utf-8',
+        });
+        await page.goto(server.url);
+        await page.getByRole('button', { name: 'Show Items' }).click();
+      };
 
-      const good = await repeatedAnswer(demo);
+      const good = repeatedAnswer(demo);
       expect(good.length).toBeGreaterThan(1024 * 1024);
-      await injectFault(request, server, {
-        endpoint: 'SalesOrder/Products',
-        status: 200,
-        body: good,
-        contentType,
-      });
-      await page.goto(server.url);
-      await page.getByRole('button', { name: 'Show Items' }).click();
+      await showItemsWith(good);
       await waitForHome(page);
       expect(
         await page.evaluate(() => (window as unknown as CatalogueWindow).__app.handOverWay()),
@@ -105,17 +108,10 @@ demoTest.describe('an answer served in place of the catalogue, large enough to b
 
       // One product, far into the answer, without its unit: the whole load stops, as it would
       // for a small answer, with the overlay gone and "Show Items" there to try again.
-      const spoilt = await repeatedAnswer(demo, (product, at) => {
+      const spoilt = repeatedAnswer(demo, (product, at) => {
         if (at === demo.length * 10 + 3) delete product.Unit;
       });
-      await injectFault(request, server, {
-        endpoint: 'SalesOrder/Products',
-        status: 200,
-        body: spoilt,
-        contentType,
-      });
-      await page.goto(server.url);
-      await page.getByRole('button', { name: 'Show Items' }).click();
+      await showItemsWith(spoilt);
       await expect(
         page
           .getByRole('region', { name: 'Notifications' })
