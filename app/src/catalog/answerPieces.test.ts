@@ -92,6 +92,30 @@ describe('a products answer read in pieces', () => {
     expect(throughPieces(pieces).all).toEqual(readProductsAnswer(generated, CONTENT_TYPE).all);
   });
 
+  it('copies later pieces into the buffers of pieces already read, and reads the same', () => {
+    const cutter = new AnswerCutter(16_000, 4_000, 4_000);
+    const read: ReturnType<typeof readPiece>[] = [];
+    const buffers = new Set<ArrayBuffer>();
+    const take = (piece: Uint8Array<ArrayBuffer>) => {
+      buffers.add(piece.buffer);
+      read.push(readPiece(read.length, piece));
+      // Read at once, as a helper with nothing else to do would, and handed back.
+      cutter.giveBack(piece.buffer);
+    };
+    for (let at = 0; at < generated.length; at += 5_000) {
+      for (const piece of cutter.push(generated.slice(at, at + 5_000))) take(piece);
+    }
+    take(cutter.end()!);
+    expect(read.length).toBeGreaterThan(20);
+    expect(buffers.size).toBeLessThan(read.length / 4);
+    const joined = joinPieces(read.map((r) => r.numbers));
+    const receiver = new PiecesReceiver();
+    for (const r of read) receiver.add(r.products);
+    receiver.join(joined);
+    const whole = readProductsAnswer(generated, CONTENT_TYPE);
+    expect(receiver.result().all).toEqual(whole.all);
+  });
+
   it('keeps the answer order of products made at the same instant, across pieces', () => {
     const same = '2026-01-01T00:00:00';
     const list = Array.from({ length: 40 }, (_, i) =>

@@ -57,12 +57,11 @@ class HeldBytes {
       if (from < at + chunk.length) break;
       at += chunk.length;
     }
-    return this.copy(from, to);
+    return this.copy(from, to, new Uint8Array(to - from));
   }
 
-  /** Bytes `from` up to `to`, copied into an array of their own. */
-  copy(from: number, to: number): Uint8Array {
-    const out = new Uint8Array(to - from);
+  /** Bytes `from` up to `to`, copied into `out`, which is as long. */
+  copy<T extends Uint8Array>(from: number, to: number, out: T): T {
     let at = 0;
     for (const chunk of this.chunks) {
       const start = Math.max(from, at);
@@ -94,13 +93,16 @@ class HeldBytes {
   }
 }
 
+/** Spare piece buffers kept at most; more than the helpers ever hold between them. */
+const MOST_SPARE = 64;
+
 /** How far back from a wanted end a cut is looked for before all the held bytes are. */
 const CUT_WINDOW = 64 * 1024;
 
 /**
- * Cuts the answer into pieces as its bytes arrive, each piece in a buffer of its own that a
- * worker can be handed whole. Every byte is also kept, for reading the answer whole and for the
- * phone's kept copy.
+ * Cuts the answer into pieces as its bytes arrive, each piece at the start of a buffer of its
+ * own that a worker can be handed whole, and may hand back once read. Every byte is also kept,
+ * for reading the answer whole and for the phone's kept copy.
  */
 export class AnswerCutter {
   private readonly received: Uint8Array[] = [];
@@ -112,6 +114,11 @@ export class AnswerCutter {
   private state: 'start' | 'cutting' | 'whole' = 'start';
   /** How many pieces have been given out. */
   private pieces = 0;
+  /**
+   * Buffers of pieces already read, handed back for the next pieces: filling memory used before
+   * costs a fraction of filling fresh memory, which the system has yet to map page by page.
+   */
+  private readonly spare: ArrayBuffer[] = [];
 
   constructor(
     private readonly pieceBytes = PIECE_BYTES,
@@ -125,7 +132,7 @@ export class AnswerCutter {
   }
 
   /** Takes the next bytes of the answer; gives the pieces they complete, if any. */
-  push(chunk: Uint8Array): Uint8Array[] {
+  push(chunk: Uint8Array): Uint8Array<ArrayBuffer>[] {
     this.received.push(chunk);
     this.receivedBytes += chunk.length;
     if (this.state === 'whole') return [];
@@ -143,12 +150,12 @@ export class AnswerCutter {
       this.state = 'cutting';
     }
     // Bytes that came all at once may make several pieces.
-    const pieces: Uint8Array[] = [];
+    const pieces: Uint8Array<ArrayBuffer>[] = [];
     while (held.length >= this.wanted) {
       // No end of a product yet: one larger than a piece. It waits for more bytes.
       const cut = this.cutBefore(this.wanted) ?? this.cutBefore(held.length);
       if (!cut) break;
-      pieces.push(held.copy(0, cut.end));
+      pieces.push(held.copy(0, cut.end, this.room(cut.end)));
       this.pieces++;
       held.drop(cut.next);
     }
@@ -159,7 +166,7 @@ export class AnswerCutter {
    * The last piece, once every byte has arrived; undefined when the answer is to be read whole:
    * it was never cut, or it does not end as an array of products ends.
    */
-  end(): Uint8Array | undefined {
+  end(): Uint8Array<ArrayBuffer> | undefined {
     if (this.state !== 'cutting' || this.pieces === 0) return undefined;
     const buffer = this.held.view(0, this.held.length);
     this.held.clear();
@@ -170,7 +177,28 @@ export class AnswerCutter {
     while (isSpace(buffer[last])) last--;
     if (last < 0 || buffer[last] !== CLOSE_OBJECT) return undefined;
     this.pieces++;
-    return buffer.slice(0, last + 1);
+    const piece = this.room(last + 1);
+    piece.set(buffer.subarray(0, last + 1));
+    return piece;
+  }
+
+  /**
+   * Takes back the buffer of a piece that has been read, for a later piece to be copied into.
+   * Only buffers the cutter made for pieces are kept.
+   */
+  giveBack(buffer: ArrayBuffer): void {
+    if (buffer.byteLength === this.pieceBytes && this.spare.length < MOST_SPARE) {
+      this.spare.push(buffer);
+    }
+  }
+
+  /**
+   * Room for a piece of `length` bytes: the start of a spare buffer, or of a new one as large as
+   * a piece. A piece that is larger, around a product larger than a piece, gets one of its own.
+   */
+  private room(length: number): Uint8Array<ArrayBuffer> {
+    if (length > this.pieceBytes) return new Uint8Array(length);
+    return new Uint8Array(this.spare.pop() ?? new ArrayBuffer(this.pieceBytes), 0, length);
   }
 
   /** Every byte of the answer, in one array. */

@@ -42,12 +42,20 @@ export type FetchMessage =
  */
 export type PiecesHandOver = { kind: 'cut'; ports: MessagePort[] } | PiecesMessage;
 
-/** What a helper is told: where the page listens, then each piece to read. */
+/**
+ * What a helper is told: where the page listens, then each piece to read, the first `length`
+ * bytes of `bytes`.
+ */
 type HelperRequest =
-  { kind: 'helper'; port: MessagePort } | { kind: 'piece'; index: number; bytes: ArrayBuffer };
+  | { kind: 'helper'; port: MessagePort }
+  | { kind: 'piece'; index: number; bytes: ArrayBuffer; length: number };
 
-/** What a helper says of a piece. */
-type HelperReply = PieceNumbers | { kind: 'unread'; index: number };
+/** What a helper says of a piece: its numbers, or none when it did not read; and its buffer back. */
+interface HelperReply {
+  index: number;
+  numbers: PieceNumbers | undefined;
+  bytes: ArrayBuffer;
+}
 
 /** Helpers at most: beyond this the pieces come faster than the answer arrives. */
 const MOST_HELPERS = 4;
@@ -161,7 +169,7 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
     for (;;) {
       const { value, done } = await reader.read();
       if (done) break;
-      for (const piece of cutter.push(value)) (pieces ??= new PieceReaders()).read(piece);
+      for (const piece of cutter.push(value)) (pieces ??= new PieceReaders(cutter)).read(piece);
     }
   } catch (error) {
     transportFailed(error);
@@ -190,7 +198,10 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
   read(whole.buffer as ArrayBuffer, contentType);
 }
 
-/** The pieces of one answer, given out to the helpers in turn. */
+/**
+ * The pieces of one answer, each given to the helper with the fewest bytes still to read, so
+ * that one held up by its own work does not hold up the last piece.
+ */
 class PieceReaders {
   /** Numbers each piece as it comes, in the order of the answer. */
   private readonly joiner = new PieceJoiner();
@@ -198,18 +209,22 @@ class PieceReaders {
   private taken = 0;
   private unread = false;
   private settle: (() => void) | undefined;
+  /** Bytes given to each helper and not yet read. */
+  private readonly owed = helpers.map(() => 0);
 
-  constructor() {
-    const ports = helpers.map((helper) => {
+  constructor(private readonly cutter: AnswerCutter) {
+    const ports = helpers.map((helper, h) => {
       const channel = new MessageChannel();
       helper.postMessage({ kind: 'helper', port: channel.port1 } satisfies HelperRequest, [
         channel.port1,
       ]);
       helper.onmessage = (event: MessageEvent<HelperReply>) => {
         const reply = event.data;
+        this.owed[h]! -= reply.bytes.byteLength;
+        this.cutter.giveBack(reply.bytes);
         try {
-          if (reply.kind !== 'read') throw new Error(`Piece ${reply.index} did not read`);
-          this.joiner.add(reply);
+          if (!reply.numbers) throw new Error(`Piece ${reply.index} did not read`);
+          this.joiner.add(reply.numbers);
         } catch {
           this.unread = true;
         }
@@ -227,12 +242,15 @@ class PieceReaders {
     post({ kind: 'cut', ports }, ports);
   }
 
-  /** Hands a piece, in a buffer of its own, to the next helper. */
+  /** Hands a piece, at the start of a buffer of its own, to a helper. */
   read(piece: Uint8Array): void {
     const index = this.given++;
     const bytes = piece.buffer as ArrayBuffer;
-    helpers[index % helpers.length]!.postMessage(
-      { kind: 'piece', index, bytes } satisfies HelperRequest,
+    let h = 0;
+    for (let k = 1; k < helpers.length; k++) if (this.owed[k]! < this.owed[h]!) h = k;
+    this.owed[h]! += bytes.byteLength;
+    helpers[h]!.postMessage(
+      { kind: 'piece', index, bytes, length: piece.length } satisfies HelperRequest,
       [bytes],
     );
   }
@@ -248,15 +266,20 @@ class PieceReaders {
 
 /** A helper's part: one piece read, its products to the page and its numbers back. */
 function readOnePiece(request: Extract<HelperRequest, { kind: 'piece' }>): void {
+  const { index, bytes } = request;
   let read: ReturnType<typeof readPiece>;
   try {
-    read = readPiece(request.index, new Uint8Array(request.bytes));
+    read = readPiece(index, new Uint8Array(bytes, 0, request.length));
   } catch {
-    scope.postMessage({ kind: 'unread', index: request.index } satisfies HelperReply);
+    scope.postMessage({ index, numbers: undefined, bytes } satisfies HelperReply, [bytes]);
     return;
   }
   toPage!.postMessage(read.products satisfies PieceProducts, read.transfer);
-  scope.postMessage(read.numbers satisfies HelperReply, numbersTransfer(read.numbers));
+  const { numbers } = read;
+  scope.postMessage({ index, numbers, bytes } satisfies HelperReply, [
+    ...numbersTransfer(numbers),
+    bytes,
+  ]);
 }
 
 function transportFailed(error: unknown): void {
