@@ -136,8 +136,20 @@ type BenchWindow = Window & {
 
 async function timedTap(page: Page, target: Locator, shown: string | null): Promise<Tap> {
   await target.waitFor();
+  // The tool's checks that a click would land (visible, still, not covered) run before the
+  // clock starts, and the tap itself is a bare press and release at the target's middle: a
+  // customer's tap runs none of the tool's own listeners, which would otherwise be timed too.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Nothing to tap (${String(target)})`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const lands = await target.evaluate(
+    (el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)),
+    [x, y],
+  );
+  if (!lands) throw new Error(`A tap at the middle of ${String(target)} lands elsewhere`);
   await page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), shown);
-  await target.click();
+  await page.mouse.click(x, y);
   const result = await page.evaluate(() => (window as unknown as BenchWindow).__bench.settle());
   if (result.timedOut) throw new Error(`Nothing shown within a minute after the tap (${shown})`);
   return result;
