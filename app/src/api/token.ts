@@ -27,15 +27,28 @@ export async function signRequestToken(input: TokenInput): Promise<string> {
   const header = { SP_ID: input.sellerId, alg: 'HS256', typ: 'JWT' };
   const claims = { User_ID: input.userId, iat, exp, iss: input.issuer };
   const signed = `${base64Url(utf8(JSON.stringify(header)))}.${base64Url(utf8(JSON.stringify(claims)))}`;
-  const key = await crypto.subtle.importKey(
-    'raw',
-    utf8(input.signingKey),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const signature = await crypto.subtle.sign('HMAC', key, utf8(signed));
+  const signature = await crypto.subtle.sign('HMAC', await hmacKey(input.signingKey), utf8(signed));
   return `${signed}.${base64Url(new Uint8Array(signature))}`;
+}
+
+/** The signing key made once per key text: every request is signed with it, one after another. */
+const keys = new Map<string, Promise<CryptoKey>>();
+
+function hmacKey(signingKey: string): Promise<CryptoKey> {
+  let key = keys.get(signingKey);
+  if (!key) {
+    key = crypto.subtle.importKey(
+      'raw',
+      utf8(signingKey),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    );
+    // A key that could not be made is tried again on the next request.
+    key.catch(() => keys.delete(signingKey));
+    keys.set(signingKey, key);
+  }
+  return key;
 }
 
 const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
