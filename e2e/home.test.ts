@@ -76,6 +76,18 @@ test('"Show Items" lays the overlay over the status screen, then the top level',
   await expect(carousel.locator('[aria-roledescription="slide"]')).toHaveCount(4);
   await expect(carousel.locator('.banner-carousel__dot')).toHaveCount(4);
   await expect(carousel.locator('.banner-carousel__dot[data-current]')).toHaveCount(1);
+  // The page in the middle is drawn whole and the others smaller (between two turns of the
+  // carousel, as it turns by itself).
+  await expect
+    .poll(() =>
+      carousel.locator('.banner-carousel__frame').evaluateAll((frames) =>
+        frames
+          .map((f) => new DOMMatrix(getComputedStyle(f).transform).a)
+          .sort()
+          .map((scale) => Math.round(scale * 100) / 100),
+      ),
+    )
+    .toEqual([0.8, 0.8, 0.8, 1]);
   await expect(newArrivals(page)).toHaveText('New Arrivals');
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);

@@ -17,12 +17,16 @@ import { useServices } from '../kernel/ServicesContext';
 /** How much smaller a page one whole page away from the middle is drawn. */
 const ENLARGEMENT_FACTOR = 0.2;
 
-/** Scales every page by its distance from the middle of the carousel. */
+/**
+ * Scales every page by its distance from the middle of the carousel. Every box is read before
+ * any page is scaled: a read after a write would have the browser work out the styles again for
+ * each page.
+ */
 function scalePages(api: EmblaCarouselType, inner: (HTMLElement | null)[]): void {
   const viewport = api.rootNode().getBoundingClientRect();
   const middle = viewport.left + viewport.width / 2;
-  api.slideNodes().forEach((slide, index) => {
-    const box = slide.getBoundingClientRect();
+  const boxes = api.slideNodes().map((slide) => slide.getBoundingClientRect());
+  boxes.forEach((box, index) => {
     if (box.width === 0) return;
     const offset = (box.left + box.width / 2 - middle) / box.width;
     const distance = Math.min(1, Math.abs(offset));
