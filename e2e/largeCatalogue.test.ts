@@ -74,7 +74,7 @@ function repeatedAnswer(
 
 demoTest.describe('an answer served in place of the catalogue, large enough to be cut', () => {
   demoTest(
-    'loads in pieces, and a product that fails its check stops the load with a message',
+    'loads in pieces; a product that fails its check, or an answer cut short, stops the load',
     async ({ page, request, server }) => {
       // The demo's own answer, taken first through the app.
       await openCatalogue(page, request, server);
@@ -111,12 +111,16 @@ demoTest.describe('an answer served in place of the catalogue, large enough to b
       const spoilt = repeatedAnswer(demo, (product, at) => {
         if (at === demo.length * 10 + 3) delete product.Unit;
       });
+      const stopped = page
+        .getByRole('region', { name: 'Notifications' })
+        .getByText('Could not load the catalogue, please try again', { exact: true });
       await showItemsWith(spoilt);
-      await expect(
-        page
-          .getByRole('region', { name: 'Notifications' })
-          .getByText('Could not load the catalogue, please try again', { exact: true }),
-      ).toBeVisible();
+      await expect(stopped).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+      // An answer that stops short, after some of its pieces have gone to be read, does too.
+      await showItemsWith(good.slice(0, 1_300_000));
+      await expect(stopped).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await page.getByRole('button', { name: 'Show Items' }).click();
       await waitForHome(page);
