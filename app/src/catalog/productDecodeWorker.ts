@@ -211,6 +211,8 @@ class PieceReaders {
   private settle: (() => void) | undefined;
   /** Bytes given to each helper and not yet read. */
   private readonly owed = helpers.map(() => 0);
+  /** Each piece's length, by its index. */
+  private readonly lengths: number[] = [];
 
   constructor(private readonly cutter: AnswerCutter) {
     const ports = helpers.map((helper, h) => {
@@ -220,7 +222,7 @@ class PieceReaders {
       ]);
       helper.onmessage = (event: MessageEvent<HelperReply>) => {
         const reply = event.data;
-        this.owed[h]! -= reply.bytes.byteLength;
+        this.owed[h]! -= this.lengths[reply.index] ?? 0;
         this.cutter.giveBack(reply.bytes);
         try {
           if (!reply.numbers) throw new Error(`Piece ${reply.index} did not read`);
@@ -248,7 +250,8 @@ class PieceReaders {
     const bytes = piece.buffer as ArrayBuffer;
     let h = 0;
     for (let k = 1; k < helpers.length; k++) if (this.owed[k]! < this.owed[h]!) h = k;
-    this.owed[h]! += bytes.byteLength;
+    this.owed[h]! += piece.length;
+    this.lengths[index] = piece.length;
     helpers[h]!.postMessage(
       { kind: 'piece', index, bytes, length: piece.length } satisfies HelperRequest,
       [bytes],
