@@ -7,6 +7,7 @@ import { createCatalogueRepository } from '../../../server/src/db/catalogue.js';
 import { mediaFolder, openDatabase } from '../../../server/src/db/index.js';
 import { seedDemo, seedLarge } from '../../../server/src/seed/index.js';
 import type { OrderedProducts } from './loadedProducts';
+import { rowIndexValues } from './rowIndexValues';
 
 /** The answer's bytes on the demo catalogue, or on `products` generated ones. */
 export function seededAnswer(products?: number): ArrayBuffer {
@@ -28,12 +29,4 @@ export function seededAnswer(products?: number): ArrayBuffer {
 }
 
 /** The row index of ordered products, as values a test compares. */
-export const rowsOf = ({ rows }: OrderedProducts) => ({
-  ids: rows.products.map((p) => p.Primary_ID),
-  pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
-  pairCount: rows.pairCount,
-  rowStart: [...rows.rowStart],
-  rowPairs: [...rows.rowPairs],
-  rates: [...rows.rates],
-  groups: [rows.srNoGroups, rows.categoryGroups].map((g) => [g.count, ...g.ids]),
-});
+export const rowsOf = ({ rows }: OrderedProducts) => rowIndexValues(rows);

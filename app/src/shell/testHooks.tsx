@@ -22,6 +22,7 @@ import type { KeyOfType } from '../settings/preferenceTable';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
 import { readProductsAnswer, showProducts } from '../catalog/loadedProducts';
 import { lastHandOverWay } from '../catalog/productDecoder';
+import { rowIndexValues } from '../catalog/rowIndexValues';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { MyAppServices } from './MyApp';
 import type { ScreenArguments, ScreenName } from '../kernel/screenDirectory';
@@ -212,18 +213,7 @@ export function installTestHandles(app: MyAppServices): void {
       return JSON.stringify({
         all: ordered.all,
         shown: ordered.shown.map((p) => p.Primary_ID),
-        rows: rows && {
-          ids: rows.products.map((p) => p.Primary_ID),
-          pairs: [...rows.pairs].map(([type, values]) => [type, [...values]]),
-          numbers: [rows.pairCount, rows.srNoGroups.count, rows.categoryGroups.count],
-          arrays: [
-            rows.rowStart,
-            rows.rowPairs,
-            rows.rates,
-            rows.srNoGroups.ids,
-            rows.categoryGroups.ids,
-          ].map((a) => [...a]),
-        },
+        rows: rows && rowIndexValues(rows),
       });
     },
     handOverWay: () => lastHandOverWay(),
