@@ -35,8 +35,8 @@ export interface PackedProducts {
   count: number;
   /**
    * Each product's own texts (identifier, model, name, description, creation date), then its
-   * pictures' and videos' identifiers,
-   * product after product, joined; each ends where `ends` says.
+   * pictures' and videos' identifiers, product after product, joined; each ends where `ends`
+   * says.
    */
   texts: string;
   ends: Int32Array;
