@@ -4,10 +4,11 @@
 import { Checkbox } from '@base-ui/react/checkbox';
 import { Dialog } from '@base-ui/react/dialog';
 import { Slider } from '@base-ui/react/slider';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import circleCloseSvg from '../assets/images/circle_close.svg';
 import { redButtonStyle, buttonStyle } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
+import { whenIdle } from '../common/idle';
 import { useStackLayer } from '../kernel/ScreenStackView';
 import type { PriceSlider } from './filterEngine';
 import type { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
@@ -23,6 +24,11 @@ export interface FilterDialogProps {
   showOutOfStockTick: boolean;
   onApply: () => void;
   onClearAll: () => void;
+  /**
+   * Asked at an idle moment after the dialog opens and after each change while it is open, so
+   * that what "Apply" shows can be worked out before the tap.
+   */
+  onPrepare?: () => void;
 }
 
 function Tick({
@@ -60,10 +66,16 @@ export function FilterDialog({
   showOutOfStockTick,
   onApply,
   onClearAll,
+  onPrepare,
 }: FilterDialogProps) {
   // The out-of-stock flag is a plain field of the holder: setting it announces nothing.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useStackLayer(open, onClose);
+  // Every change redraws the dialog, so after each drawing is after each change.
+  useEffect(() => {
+    if (!open || !onPrepare) return;
+    return whenIdle(onPrepare, 1000);
+  });
   const model = sliderModel(slider, range);
   const closeStyle = { '--icon': `url("${circleCloseSvg}")`, width: 26, height: 26 };
   return (

@@ -10,6 +10,7 @@ import { buttonStyle } from '../common/commonWidgets';
 import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/headerActions';
 import { HeaderContainer } from '../common/HeaderBar';
 import { Icon } from '../common/Icon';
+import { whenIdle } from '../common/idle';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { Category } from '../models/CategoryResponse';
@@ -143,12 +144,7 @@ function usePreparedNewArrivals(isTopLevel: boolean): void {
         '',
         store.getString(PreferenceKey.Out_Of_Stock),
       );
-    if (typeof requestIdleCallback === 'undefined') {
-      const timer = setTimeout(prepare, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(prepare, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(prepare, 2000);
   }, [isTopLevel, master, filter, store]);
 }
 

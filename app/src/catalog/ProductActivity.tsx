@@ -162,6 +162,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
           newList();
           setFilterOpen(false);
         }}
+        onPrepare={() => holder.prepareFilter(products, primaryId)}
         onClearAll={() => {
           setRange([slider.minRate, slider.maxRate]);
           holder.clearSpecificationTicks();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Product } from '../models/ProductResponse';
 import type { Specification } from '../models/SpecificationResponse';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
@@ -187,6 +188,67 @@ describe('a list opened again', () => {
         fresh(list, h.showOutOfStockProducts),
       ]);
     }
+  });
+});
+
+describe('"Apply" worked out ahead', () => {
+  /** Holders with grouping turned off; on for the rest. */
+  const groupingOf = new WeakMap<ProductFilterValueChangeNotifier, boolean>();
+
+  it.each<[string, (h: ProductFilterValueChangeNotifier, list: Product[]) => void]>([
+    ['nothing', () => undefined],
+    ['a tick', (h) => h.isSpecificationCheckUncheck(0, 0, true)],
+    ['the range', (h) => (h.rangeEnd = 1.5)],
+    ['the out-of-stock tick', (h) => (h.showOutOfStockProducts = true)],
+    ['the price order', (h) => h.lowToHighSelect()],
+    ['grouping', (h) => groupingOf.set(h, false)],
+    [
+      'a record swapped in place',
+      (_, list) => (list[0] = makeProduct({ Primary_ID: 'n', Sr_No: '9', Created_Date: day(9) })),
+    ],
+  ])('shows what working it out at the tap shows after %s changed', (_, change) => {
+    const make = () => {
+      const h: ProductFilterValueChangeNotifier = new ProductFilterValueChangeNotifier({
+        settings: {
+          getBool: (key): boolean =>
+            key === PreferenceKey.Sr_No_Wise_Grouping ? groupingOf.get(h) !== false : false,
+        },
+      });
+      h.updateSpecificationList(colours());
+      h.rangeStart = 0;
+      h.rangeEnd = 10;
+      return h;
+    };
+    const list = kettles();
+    list[2]!.isOutOfStock = true;
+    const [ahead, atTap] = [make(), make()];
+    ahead.prepareFilter(list, 'C1');
+    change(ahead, list);
+    ahead.filterProduct(list, false, 'C1');
+    const shown = ids(ahead.filteredProducts);
+    change(atTap, list);
+    atTap.filterProduct(list, false, 'C1');
+    expect(shown).toEqual(ids(atTap.filteredProducts));
+    // The list shown is sorted in place by the sort sheet: the next "Apply" is as it was.
+    ahead.prepareFilter(list, 'C1');
+    ahead.filterProduct(list, false, 'C1');
+    ahead.highToLowSelect();
+    atTap.highToLowSelect();
+    ahead.filterProduct(list, false, 'C1');
+    atTap.filterProduct(list, false, 'C1');
+    expect(ids(ahead.filteredProducts)).toEqual(ids(atTap.filteredProducts));
+  });
+
+  it('leaves a shuffled list to be shuffled at the tap', () => {
+    const prepared = holder({ random: true }, seeded(5)).h;
+    const plain = holder({ random: true }, seeded(5)).h;
+    const list = Array.from({ length: 12 }, (_, i) =>
+      makeProduct({ Primary_ID: `p${i}`, Created_Date: day(i + 1) }),
+    );
+    prepared.prepareFilter(list, 'C1');
+    prepared.filterProduct(list, false, 'C1');
+    plain.filterProduct(list, false, 'C1');
+    expect(ids(prepared.filteredProducts)).toEqual(ids(plain.filteredProducts));
   });
 });
 

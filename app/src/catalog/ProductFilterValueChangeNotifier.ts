@@ -39,6 +39,15 @@ interface ListFacts {
   groups: Map<string, ListGroups>;
 }
 
+/** A filtering worked out ahead, and what it was worked out for. */
+interface Ahead {
+  key: string;
+  products: readonly Product[];
+  copy: readonly Product[];
+  catalogueRows: RowIndex | undefined;
+  list: Product[];
+}
+
 /** Where the supplier's list settings are read, at every filtering. */
 export interface FilterSettings {
   getBool(key: KeyOfType<'bool'>): boolean | undefined;
@@ -87,6 +96,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
         list: readonly Product[];
       }
     | undefined;
+  private ahead: Ahead | undefined;
 
   constructor(deps: ProductFilterDeps) {
     super();
@@ -101,21 +111,91 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
    * ticks are ignored; the out-of-stock choice always applies.
    */
   filterProduct(products: readonly Product[], resetFilters: boolean, categoryId: string): void {
-    const isNewArrivals = categoryId === '';
-    const shuffled =
-      !isNewArrivals && this.settings.getBool(PreferenceKey.Show_Random_Product) === true;
+    const ticked = resetFilters
+      ? new Map<string, Set<string>>()
+      : tickedValues(this.specifications);
+    if (!resetFilters) {
+      this.logger.debug(
+        JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
+      );
+    }
+    this.filteredProducts =
+      (!resetFilters && this.takeAhead(products, categoryId, ticked)) ||
+      this.filtered(products, resetFilters, categoryId, ticked);
+    this.notifyListeners();
+  }
+
+  /**
+   * Works out ahead what "Apply" shows for the selection as it stands (the filter dialog asks
+   * while it is open and the customer chooses), so that the tap only draws it. Any change since,
+   * to the selection, the settings or the list, and the tap works it out itself. A shuffled list
+   * is left: each "Apply" shuffles it afresh.
+   */
+  prepareFilter(products: readonly Product[], categoryId: string): void {
+    if (this.shuffles(categoryId)) return;
+    const ticked = tickedValues(this.specifications);
+    const key = this.selectionKey(categoryId, ticked);
+    if (this.aheadFor(products, key)) return;
+    const catalogueRows = this.catalogueRows();
+    const list = this.filtered(products, false, categoryId, ticked);
+    this.ahead = { key, products, copy: products.slice(), catalogueRows, list };
+  }
+
+  /** The list worked out ahead for this very selection, handed over once; else none. */
+  private takeAhead(
+    products: readonly Product[],
+    categoryId: string,
+    ticked: ReadonlyMap<string, ReadonlySet<string>>,
+  ): Product[] | undefined {
+    if (this.shuffles(categoryId)) return undefined;
+    const ahead = this.aheadFor(products, this.selectionKey(categoryId, ticked));
+    // The list shown is sorted in place by the sort sheet: it is not handed out twice.
+    this.ahead = undefined;
+    return ahead?.list;
+  }
+
+  private aheadFor(products: readonly Product[], key: string): Ahead | undefined {
+    const { ahead } = this;
+    return ahead &&
+      ahead.key === key &&
+      ahead.products === products &&
+      ahead.catalogueRows === this.catalogueRows() &&
+      sameList(ahead.copy, products)
+      ? ahead
+      : undefined;
+  }
+
+  /** Everything besides the list itself that decides what a filtering shows. */
+  private selectionKey(categoryId: string, ticked: ReadonlyMap<string, ReadonlySet<string>>) {
+    return JSON.stringify([
+      categoryId,
+      this.rangeStart,
+      this.rangeEnd,
+      this.showOutOfStockProducts,
+      this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true,
+      this.isLowToHighSelected,
+      this.isHighToLowSelected,
+      [...ticked].map(([type, values]) => [type, [...values]]),
+    ]);
+  }
+
+  /** Whether a filtering of the list puts it in a random order. */
+  private shuffles(categoryId: string): boolean {
+    // Never on "New Arrivals".
+    return categoryId !== '' && this.settings.getBool(PreferenceKey.Show_Random_Product) === true;
+  }
+
+  /** The list a filtering shows, in its order. */
+  private filtered(
+    products: readonly Product[],
+    resetFilters: boolean,
+    categoryId: string,
+    ticked: ReadonlyMap<string, ReadonlySet<string>>,
+  ): Product[] {
     let list: Product[];
-    if (resetFilters && !shuffled) {
+    if (resetFilters && !this.shuffles(categoryId)) {
       list = this.unfiltered(products, categoryId, this.showOutOfStockProducts).slice();
     } else {
-      const ticked = resetFilters
-        ? new Map<string, Set<string>>()
-        : tickedValues(this.specifications);
-      if (!resetFilters) {
-        this.logger.debug(
-          JSON.stringify(Object.fromEntries([...ticked].map(([type, set]) => [type, [...set]]))),
-        );
-      }
       list = this.arrange(products, categoryId, {
         resetFilters,
         rangeStart: this.rangeStart,
@@ -126,12 +206,11 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
       });
     }
     // "New Arrivals" offers no sort sheet, so it stays newest first whatever is marked.
-    if (!isNewArrivals) {
+    if (categoryId !== '') {
       if (this.isLowToHighSelected) sortPriceLowToHigh(list);
       else if (this.isHighToLowSelected) sortPriceHighToLow(list);
     }
-    this.filteredProducts = list;
-    this.notifyListeners();
+    return list;
   }
 
   /**
@@ -194,10 +273,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
     const facts = this.factsOf(products);
     // A part of a newest-first list keeps that order.
     if (!facts.newestFirst) order = newestFirstOrder(products, order);
-    const isNewArrivals = categoryId === '';
-    if (!isNewArrivals && this.settings.getBool(PreferenceKey.Show_Random_Product) === true) {
-      shuffleInPlace(order, this.random);
-    }
+    if (this.shuffles(categoryId)) shuffleInPlace(order, this.random);
     if (this.settings.getBool(PreferenceKey.Sr_No_Wise_Grouping) === true) {
       order = firstOfEachGroup(order, this.groupsOf(facts, categoryId));
     }
