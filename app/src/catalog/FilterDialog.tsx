@@ -8,7 +8,7 @@ import { useEffect, useReducer } from 'react';
 import circleCloseSvg from '../assets/images/circle_close.svg';
 import { redButtonStyle, buttonStyle } from '../common/commonWidgets';
 import { Icon } from '../common/Icon';
-import { whenIdle } from '../common/idle';
+import { afterNextPaint } from '../common/idle';
 import { useStackLayer } from '../kernel/ScreenStackView';
 import type { PriceSlider } from './filterEngine';
 import type { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
@@ -25,8 +25,8 @@ export interface FilterDialogProps {
   onApply: () => void;
   onClearAll: () => void;
   /**
-   * Asked at an idle moment after the dialog opens and after each change while it is open, so
-   * that what "Apply" shows can be worked out before the tap.
+   * Asked once the dialog has shown, and after each change while it is open has shown, so that
+   * what "Apply" shows can be worked out before the tap.
    */
   onPrepare?: () => void;
 }
@@ -74,7 +74,7 @@ export function FilterDialog({
   // Every change redraws the dialog, so after each drawing is after each change.
   useEffect(() => {
     if (!open || !onPrepare) return;
-    return whenIdle(onPrepare, 1000);
+    return afterNextPaint(onPrepare);
   });
   const model = sliderModel(slider, range);
   const closeStyle = { '--icon': `url("${circleCloseSvg}")`, width: 26, height: 26 };

@@ -1,4 +1,4 @@
-// Work the customer is not waiting for, run when the page has nothing else to do.
+// Work the customer is not waiting for, run when it is out of the way of what they see.
 
 /**
  * Runs `work` at the page's next idle moment, or after `latestMs` at the latest; where idle
@@ -11,4 +11,17 @@ export function whenIdle(work: () => void, latestMs: number, fallbackMs = 200): 
   }
   const idle = requestIdleCallback(work, { timeout: latestMs });
   return () => cancelIdleCallback(idle);
+}
+
+/**
+ * Runs `work` once the frame now due has been painted, so that what the customer just did shows
+ * first. The returned function calls it off.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
