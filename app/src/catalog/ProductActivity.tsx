@@ -122,7 +122,8 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
     [hasRate, grouping, primaryId, openDetails, catalogue],
   );
 
-  const textLines = grouping ? 2 : hasRate ? 2 : 1;
+  // A group caption names the category too on "New Arrivals", which mostly takes two lines.
+  const textLines = grouping ? [primaryId === '' ? 2 : 1] : hasRate ? [1, 1] : [1];
   return (
     <div className="product-list">
       <HeaderContainer

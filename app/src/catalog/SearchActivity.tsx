@@ -85,7 +85,7 @@ export function SearchActivity() {
           className="product-list__grid search-screen__grid"
           label="Search results"
           items={results}
-          estimateHeight={() => estimateTileHeight(COLUMN_GUESS, hasRate ? 2 : 1)}
+          estimateHeight={() => estimateTileHeight(COLUMN_GUESS, hasRate ? [1, 1] : [1])}
           getKey={(p) => p.Primary_ID}
           renderItem={renderTile}
         />

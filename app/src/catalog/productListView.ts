@@ -89,10 +89,16 @@ export function snapToRange(value: number, min: number, max: number, step: numbe
   return value;
 }
 
-/** A tile's first height guess in CSS pixels: the square picture plus its text lines. */
-export function estimateTileHeight(columnWidth: number, textLines: number): number {
+/**
+ * A tile's first height guess in CSS pixels, at the usual text size: the square picture, the
+ * divider, then its texts, given as the lines each takes (the tile's styles: 6 and 8 px of padding,
+ * 18 px lines, 2 px between texts). A tile that turns out so tall moves nothing when measured.
+ */
+export function estimateTileHeight(columnWidth: number, textLines: readonly number[]): number {
   const picture = columnWidth;
   const divider = 1;
-  const padding = 12;
-  return picture + divider + padding + textLines * 20;
+  const padding = 14;
+  let text = 0;
+  for (const lines of textLines) text += lines * 18;
+  return picture + divider + padding + text + Math.max(0, textLines.length - 1) * 2;
 }

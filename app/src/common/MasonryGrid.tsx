@@ -117,6 +117,8 @@ export function MasonryGrid<T>({
         const key = keyAt.current(index);
         if (measured.current.get(key) === height) continue;
         measured.current.set(key, height);
+        // A tile placed at the height it turned out to have moves nothing.
+        if (layoutRef.current.placedSize(index) === height) continue;
         from = Math.min(from, index);
       }
       if (from === Infinity) return;

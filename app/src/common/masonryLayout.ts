@@ -63,6 +63,11 @@ export class MasonryLayout {
     this.laneEnds[lane] = this.laneEnds[lane]! + size + this.options.gap;
   }
 
+  /** The height a tile was placed at, while it has a place. */
+  placedSize(index: number): number | undefined {
+    return index < this.placed ? this.sizes[index] : undefined;
+  }
+
   /** A tile's height changed (it was measured): it and every tile after it are placed again. */
   resizedFrom(index: number): void {
     if (index >= this.placed) return;
