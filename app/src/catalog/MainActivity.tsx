@@ -58,6 +58,23 @@ function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => 
   );
 }
 
+/**
+ * A tile's height as the grid's resize observer reports it once the browser has laid the tile
+ * out. A tile just put in the page counts at its last height, or the guess: reading its height
+ * there and then would make the browser lay the whole screen out in the middle of drawing it.
+ */
+const measureAfterLayout: NonNullable<
+  Parameters<typeof useVirtualizer<HTMLElement, HTMLDivElement>>[0]['measureElement']
+> = (element, entry, virtualizer) => {
+  if (entry) {
+    const box = entry.borderBoxSize?.[0];
+    return box ? Math.round(box.blockSize) : element.offsetHeight;
+  }
+  const index = virtualizer.indexFromElement(element);
+  const key = virtualizer.options.getItemKey(index);
+  return virtualizer.itemSizeCache.get(key) ?? virtualizer.options.estimateSize(index);
+};
+
 /** Two columns; each tile keeps its own height and goes to the shorter column. */
 /** A category tile's narrowest column, in root font sizes, before the grid goes to one. */
 const CATEGORY_LANE_REM = 8;
@@ -94,6 +111,7 @@ function CategoryGrid({
     overscan: 6,
     scrollMargin,
     initialRect: { width: 390, height: 844 },
+    measureElement: measureAfterLayout,
   });
   return (
     <div
