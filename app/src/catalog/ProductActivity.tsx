@@ -3,6 +3,7 @@
 // decides which products it covers and wires the header, the dialog and the sheet.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
+import { afterNextPaint } from '../common/idle';
 import { headerActions, recountCart } from '../common/headerActions';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
@@ -60,6 +61,10 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   const [filterOpen, setFilterOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
   const [ready, setReady] = useState(false);
+  // The dialog and the sheet join the page, closed, once the list's first frame is painted: the
+  // tap that opened the list does not wait for them, and they are there to open as they should.
+  const [dialogsMounted, setDialogsMounted] = useState(false);
+  useEffect(() => afterNextPaint(() => setDialogsMounted(true)), []);
   // A new selection or order starts the grid again from its top.
   const [listKey, newList] = useReducer((n: number) => n + 1, 0);
 
@@ -150,34 +155,38 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
           renderItem={renderTile}
         />
       )}
-      <FilterDialog
-        open={filterOpen}
-        onClose={() => setFilterOpen(false)}
-        holder={holder}
-        slider={slider}
-        range={range}
-        onRangeChange={changeRange}
-        showOutOfStockTick={showsOutOfStockTick(settings.outOfStock)}
-        onApply={() => {
-          holder.filterProduct(products, false, primaryId);
-          newList();
-          setFilterOpen(false);
-        }}
-        onPrepare={() => holder.prepareFilter(products, primaryId)}
-        onClearAll={() => {
-          setRange([slider.minRate, slider.maxRate]);
-          holder.clearSpecificationTicks();
-          holder.filterProduct(products, true, primaryId);
-          newList();
-          setFilterOpen(false);
-        }}
-      />
-      <SortSheet
-        open={sortOpen}
-        onClose={() => setSortOpen(false)}
-        holder={holder}
-        onSorted={newList}
-      />
+      {(dialogsMounted || filterOpen) && (
+        <FilterDialog
+          open={filterOpen}
+          onClose={() => setFilterOpen(false)}
+          holder={holder}
+          slider={slider}
+          range={range}
+          onRangeChange={changeRange}
+          showOutOfStockTick={showsOutOfStockTick(settings.outOfStock)}
+          onApply={() => {
+            holder.filterProduct(products, false, primaryId);
+            newList();
+            setFilterOpen(false);
+          }}
+          onPrepare={() => holder.prepareFilter(products, primaryId)}
+          onClearAll={() => {
+            setRange([slider.minRate, slider.maxRate]);
+            holder.clearSpecificationTicks();
+            holder.filterProduct(products, true, primaryId);
+            newList();
+            setFilterOpen(false);
+          }}
+        />
+      )}
+      {(dialogsMounted || sortOpen) && (
+        <SortSheet
+          open={sortOpen}
+          onClose={() => setSortOpen(false)}
+          holder={holder}
+          onSorted={newList}
+        />
+      )}
     </div>
   );
 }
