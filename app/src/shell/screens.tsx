@@ -3,6 +3,7 @@
 // screens (splash, registration, status) do not wait for the whole catalogue to download.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
+import { whenIdle } from '../common/idle';
 import type { FeatureScreens } from '../kernel/screenDirectory';
 
 const loaders = {
@@ -95,6 +96,5 @@ export function preloadFeatureScreens(): void {
   const start = () => {
     for (const entry of Object.values(screens)) void entry.fetch().catch(() => undefined);
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 4000 });
-  else setTimeout(start, 1500);
+  whenIdle(start, 4000, 1500);
 }
