@@ -3,7 +3,7 @@
 // a lower level shows its parent's children. A leaf tile opens its products, any other tile the
 // next level down.
 import { useLaneCount } from '../common/laneCount';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { buttonStyle } from '../common/commonWidgets';
@@ -63,9 +63,11 @@ function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => 
  * out. A tile just put in the page counts at its last height, or the guess: reading its height
  * there and then would make the browser lay the whole screen out in the middle of drawing it.
  */
-const measureAfterLayout: NonNullable<
-  Parameters<typeof useVirtualizer<HTMLElement, HTMLDivElement>>[0]['measureElement']
-> = (element, entry, virtualizer) => {
+function measureAfterLayout(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, HTMLDivElement>,
+): number {
   if (entry) {
     const box = entry.borderBoxSize?.[0];
     return box ? Math.round(box.blockSize) : element.offsetHeight;
@@ -73,7 +75,7 @@ const measureAfterLayout: NonNullable<
   const index = virtualizer.indexFromElement(element);
   const key = virtualizer.options.getItemKey(index);
   return virtualizer.itemSizeCache.get(key) ?? virtualizer.options.estimateSize(index);
-};
+}
 
 /** Two columns; each tile keeps its own height and goes to the shorter column. */
 /** A category tile's narrowest column, in root font sizes, before the grid goes to one. */

@@ -138,7 +138,7 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
     if (this.aheadFor(products, key)) return;
     const catalogueRows = this.catalogueRows();
     const list = this.filtered(products, false, categoryId, ticked);
-    this.ahead = { key, products, copy: products.slice(), catalogueRows, list };
+    this.ahead = { key, products, copy: this.factsOf(products).copy, catalogueRows, list };
   }
 
   /** The list worked out ahead for this very selection, handed over once; else none. */
