@@ -6,6 +6,7 @@ import { PagerDots } from '../common/PagerDots';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useFirstFrameDrawn } from '../common/idle';
 import { IMAGE_URL, VIDEO_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import { BannerKind, type Banners } from '../models/Banners';
@@ -83,6 +84,10 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ banners, playbackRef, logger }: BannerCarouselProps) {
   const mediaStore = useServices().store;
   const [viewportRef, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 20 });
+  // The carousel takes its pages' sizes once the screen's first frame is drawn: measured as the
+  // screen is put in the page, they would have the browser lay it all out there and then. The
+  // first frame shows the first page in the middle from the style sheet alone.
+  const placed = useFirstFrameDrawn();
   const [current, setCurrent] = useState(0);
   const inner = useRef<(HTMLElement | null)[]>([]);
   const videos = useRef(new Map<number, HTMLVideoElement>());
@@ -141,7 +146,7 @@ export function BannerCarousel({ banners, playbackRef, logger }: BannerCarouselP
 
   return (
     <section className="banner-carousel" aria-roledescription="carousel" aria-label="Banners">
-      <div className="banner-carousel__viewport" ref={viewportRef}>
+      <div className="banner-carousel__viewport" ref={placed ? viewportRef : undefined}>
         <div className="banner-carousel__container">
           {banners.map((banner, index) => (
             <div

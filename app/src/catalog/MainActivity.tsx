@@ -10,7 +10,7 @@ import { buttonStyle } from '../common/commonWidgets';
 import { headerActions, recountCart, useCartCountOnFirstFrame } from '../common/headerActions';
 import { HeaderContainer } from '../common/HeaderBar';
 import { Icon } from '../common/Icon';
-import { whenIdle } from '../common/idle';
+import { useFirstFrameDrawn, whenIdle } from '../common/idle';
 import { IMAGE_THUMB_URL } from '../common/media';
 import { NetworkImage } from '../common/NetworkImage';
 import type { Category } from '../models/CategoryResponse';
@@ -93,13 +93,14 @@ function CategoryGrid({
   const gridRef = useRef<HTMLDivElement>(null);
   const lanes = useLaneCount(gridRef, CATEGORY_LANE_REM);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The grid starts below the carousel and the button, whose heights settle as they load.
+  // The grid starts below the carousel and the button, whose heights settle as they load. Its
+  // place is read as the observer reports, once the browser has laid the screen out: read as the
+  // grid is put in the page, it would have the whole screen laid out in the middle of drawing it.
+  // Until then the tiles stand at their places from the grid's top, which is where they belong.
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return;
-    const update = () => setScrollMargin(grid.offsetTop);
-    update();
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver(() => setScrollMargin(grid.offsetTop));
     observer.observe(grid.parentElement ?? grid);
     return () => observer.disconnect();
   }, []);
@@ -189,6 +190,8 @@ export function MainActivity({ parentId }: { parentId: string }) {
   const playbackRef = useRef<BannerPlayback | null>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The closed menu's edge swipe joins the screen once its first frame is drawn.
+  const menuReady = useFirstFrameDrawn();
   // A catalogue opened from the phone is loaded afresh by a pull-down once online again.
   const offline = useHolder('offlineCatalogue');
   const status = useHolders().userStatusState;
@@ -298,12 +301,14 @@ export function MainActivity({ parentId }: { parentId: string }) {
         )}
       </div>
       <BusyOverlay visible={reloading} />
-      <SideMenu
-        open={menuOpen}
-        onOpenChange={setMenuOpen}
-        showAboutUs={hasAboutUs(store)}
-        onSelect={openMenuEntry}
-      />
+      {(menuReady || menuOpen) && (
+        <SideMenu
+          open={menuOpen}
+          onOpenChange={setMenuOpen}
+          showAboutUs={hasAboutUs(store)}
+          onSelect={openMenuEntry}
+        />
+      )}
     </main>
   );
 }

@@ -3,7 +3,7 @@
 // decides which products it covers and wires the header, the dialog and the sheet.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { HeaderContainer } from '../common/HeaderBar';
-import { afterNextPaint } from '../common/idle';
+import { useFirstFrameDrawn } from '../common/idle';
 import { headerActions, recountCart } from '../common/headerActions';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
@@ -63,8 +63,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   const [ready, setReady] = useState(false);
   // The dialog and the sheet join the page, closed, once the list's first frame is painted: the
   // tap that opened the list does not wait for them, and they are there to open as they should.
-  const [dialogsMounted, setDialogsMounted] = useState(false);
-  useEffect(() => afterNextPaint(() => setDialogsMounted(true)), []);
+  const dialogsMounted = useFirstFrameDrawn();
   // A new selection or order starts the grid again from its top.
   const [listKey, newList] = useReducer((n: number) => n + 1, 0);
 

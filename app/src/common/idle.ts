@@ -1,4 +1,5 @@
 // Work the customer is not waiting for, run when it is out of the way of what they see.
+import { useEffect, useState } from 'react';
 
 /**
  * Runs `work` at the page's next idle moment, or after `latestMs` at the latest; where idle
@@ -24,4 +25,15 @@ export function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * False while the calling component's first frame is drawn, true from then on: what only a later
+ * touch needs (a closed menu or dialog) or what would make the browser lay the screen out in the
+ * middle of drawing it (measuring) waits for that frame.
+ */
+export function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
 }
