@@ -3,6 +3,7 @@
 // however the load ends, and a load that stops for want of an answer says so.
 import type { ApiConfig } from '../api/ApiConfig';
 import { ApiCallError } from '../api/errors';
+import { nextTask } from '../common/idle';
 import type { Messages } from '../kernel/messages';
 import { CategoryResponse } from '../models/CategoryResponse';
 import { ProductResponse } from '../models/ProductResponse';
@@ -92,6 +93,8 @@ export class CatalogueLoad {
     } finally {
       decoder?.close();
     }
+    // The last products came in a task that also put them all in order.
+    await nextTask();
     const { all, shown, rows } = showProducts(
       ordered,
       this.deps.store.getString(PreferenceKey.Out_Of_Stock),

@@ -37,3 +37,18 @@ export function useFirstFrameDrawn(): boolean {
   useEffect(() => afterNextPaint(() => setDrawn(true)), []);
   return drawn;
 }
+
+/**
+ * Resolves in a task of its own: awaited between two pieces of long work, it keeps them from
+ * holding the page as one.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
