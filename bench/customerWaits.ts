@@ -382,26 +382,36 @@ function gzipKib(appDir: string, urls: string[]): number {
 
 const fileName = (url: string) => new URL(url).pathname.split('/').pop() ?? url;
 
+/**
+ * The throttled runs. Each load is the first of a fresh page, as when the app has just been
+ * opened: a second load in the same page runs code the browser has compiled already.
+ */
 async function throttledFigures(
   browser: Browser,
   served: ServedApp,
 ): Promise<{ load: Tap; apply: Tap; close: Tap }> {
-  const page = await phonePage(browser, true);
+  const loads: Tap[] = [];
+  let page: Page | undefined;
   try {
-    await toStatusScreen(page, served.url);
-    await throttle(page, THROTTLE);
-    const load = await showItems(page);
-    await openNewArrivals(page);
-    await page.waitForTimeout(500);
+    for (let i = 0; i < LOADS; i++) {
+      await page?.context().close();
+      page = await phonePage(browser, true);
+      await toStatusScreen(page, served.url);
+      await throttle(page, THROTTLE);
+      loads.push(await showItems(page));
+    }
+    // The last page goes on to the list.
+    await openNewArrivals(page!);
+    await page!.waitForTimeout(500);
     const applies: Tap[] = [];
     const closes: Tap[] = [];
     for (let i = 0; i < 3; i++) {
-      closes.push(await idleTap(page));
-      applies.push(await filterTap(page, 'Apply'));
+      closes.push(await idleTap(page!));
+      applies.push(await filterTap(page!, 'Apply'));
     }
-    return { load, apply: medians(applies), close: medians(closes) };
+    return { load: medians(loads), apply: medians(applies), close: medians(closes) };
   } finally {
-    await page.context().close();
+    await page?.context().close();
   }
 }
 
