@@ -60,6 +60,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   const [range, setRange] = useState<[number, number]>([slider.minRate, slider.maxRate]);
   const [filterOpen, setFilterOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
+  const closeSort = useCallback(() => setSortOpen(false), []);
   const [ready, setReady] = useState(false);
   // The dialog and the sheet join the page, closed, once the list's first frame is painted: the
   // tap that opened the list does not wait for them, and they are there to open as they should.
@@ -181,7 +182,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
       {(dialogsMounted || sortOpen) && (
         <SortSheet
           open={sortOpen}
-          onClose={() => setSortOpen(false)}
+          onClose={closeSort}
           holder={holder}
           onSorted={newList}
         />

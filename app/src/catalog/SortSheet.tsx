@@ -1,6 +1,7 @@
 // The product list's sort sheet: three orders, the chosen one with a check mark. Choosing closes
 // the sheet first, then sorts.
 import { Drawer } from '@base-ui/react/drawer';
+import { memo } from 'react';
 import { Icon } from '../common/Icon';
 import { useStackLayer } from '../kernel/ScreenStackView';
 import type { ProductFilterValueChangeNotifier } from './ProductFilterValueChangeNotifier';
@@ -13,7 +14,13 @@ export interface SortSheetProps {
   onSorted?: () => void;
 }
 
-export function SortSheet({ open, onClose, holder, onSorted }: SortSheetProps) {
+/** Drawn again only for its own props: a closed sheet has nothing to show of the list's changes. */
+export const SortSheet = memo(function SortSheet({
+  open,
+  onClose,
+  holder,
+  onSorted,
+}: SortSheetProps) {
   useStackLayer(open, onClose);
   const rows = [
     { text: 'Latest', marked: holder.isLatestSelected, choose: () => holder.latestSelect() },
@@ -67,4 +74,4 @@ export function SortSheet({ open, onClose, holder, onSorted }: SortSheetProps) {
       </Drawer.Portal>
     </Drawer.Root>
   );
-}
+});
