@@ -180,12 +180,7 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
         />
       )}
       {(dialogsMounted || sortOpen) && (
-        <SortSheet
-          open={sortOpen}
-          onClose={closeSort}
-          holder={holder}
-          onSorted={newList}
-        />
+        <SortSheet open={sortOpen} onClose={closeSort} holder={holder} onSorted={newList} />
       )}
     </div>
   );
