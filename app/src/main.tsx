@@ -12,6 +12,7 @@ import { PreferenceKey } from './settings/PreferenceKey';
 import { openPreferenceStore, type PreferenceStore } from './settings/preferences';
 import type { PackageInfo } from './platform';
 import { featureScreens, preloadFeatureScreens } from './shell/screens';
+import { primeIcons } from './common/Icon';
 import { FirstScreenGate } from './kernel/firstScreen';
 import { createAppServices, createMyApp, MyApp, type MyAppServices } from './shell/MyApp';
 import { SLOW_WAIT_MS, WAITING_TEXT } from './common/waiting';
@@ -144,6 +145,7 @@ async function main(root: Root): Promise<void> {
       root.render(<StartupErrorPage step="openDatabase" />);
     });
     preloadFeatureScreens();
+    primeIcons();
     registerServiceWorker((error) =>
       logger.error('The offline app shell could not be installed', error),
     );

@@ -1,6 +1,7 @@
 // The app's icons, drawn for this product as SVG. They are painted through a CSS mask, so an
 // icon takes the colour of the text around it (and follows light or dark mode).
 import type { CSSProperties } from 'react';
+import { whenIdle } from './idle';
 import addSvg from '../assets/images/add.svg';
 import backArrowSvg from '../assets/images/back_arrow.svg';
 import cartSvg from '../assets/images/cart.svg';
@@ -74,6 +75,41 @@ export const icons = {
 };
 
 export type IconName = keyof typeof icons;
+
+/** The icons' pictures read ahead, held so that the browser keeps them. */
+const primed: HTMLImageElement[] = [];
+let priming = false;
+
+/**
+ * Has the browser read every icon's picture at the page's next idle moment. An icon's picture is
+ * read the first time a screen shows it, and each costs that screen's first frame a millisecond
+ * or two (several on a slower phone); the home screen alone shows five new ones. The browser does
+ * not use pictures read before the offline shell's worker took the page over, so on the visit
+ * that installs it they are read again once it has.
+ */
+export function primeIcons(): void {
+  if (typeof Image === 'undefined' || priming) return;
+  priming = true;
+  const prime = () =>
+    whenIdle(
+      () => {
+        primed.length = 0;
+        for (const url of Object.values(icons)) {
+          const picture = new Image();
+          picture.src = url;
+          primed.push(picture);
+          picture.decode().catch(() => undefined);
+        }
+      },
+      4000,
+      1500,
+    );
+  prime();
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  if (container && !container.controller) {
+    container.addEventListener('controllerchange', prime, { once: true });
+  }
+}
 
 /** A length given in px at the default 16 px root, as rem. */
 export const rem = (px: number): string => `${px / 16}rem`;
