@@ -7,7 +7,9 @@
 //
 // A large answer it sends for is read in pieces while it arrives, by helper workers started
 // with this one (the same script, told its part by its first message): each helper hands its
-// pieces' products straight to the page, and their numbers here, where they are put together.
+// pieces' products straight to the page, and their numbers to one more worker, the joiner, which
+// puts them together as they come. This worker only takes the bytes in and hands them out: any
+// other work here would hold up the answer's arrival, which waits on this worker's reading.
 import { DecodeError } from '../models/json';
 import { charsetOf } from '../api/envelope';
 import {
@@ -43,19 +45,32 @@ export type FetchMessage =
 export type PiecesHandOver = { kind: 'cut'; ports: MessagePort[] } | PiecesMessage;
 
 /**
- * What a helper is told: where the page listens, then each piece to read, the first `length`
- * bytes of `bytes`.
+ * What a helper is told: where the page and the joiner listen, then each piece to read, the
+ * first `length` bytes of `bytes`.
  */
 type HelperRequest =
-  | { kind: 'helper'; port: MessagePort }
+  | { kind: 'helper'; port: MessagePort; joiner: MessagePort }
   | { kind: 'piece'; index: number; bytes: ArrayBuffer; length: number };
 
-/** What a helper says of a piece: its numbers, or none when it did not read; and its buffer back. */
+/** What a helper says of a piece here: whether it read, and its buffer back. */
 interface HelperReply {
   index: number;
-  numbers: PieceNumbers | undefined;
+  read: boolean;
   bytes: ArrayBuffer;
 }
+
+/**
+ * What the joiner is told: the channels the helpers' numbers come on, then, once every piece
+ * has been read, how many there are.
+ */
+type JoinerRequest = { kind: 'joiner'; ports: MessagePort[] } | { kind: 'finish'; pieces: number };
+
+/** What the joiner answers to `finish`: the joined index, or why there is none. */
+type JoinerReply =
+  | { kind: 'joined'; joined: PiecesMessage }
+  /** A piece's numbers did not fit with the others': the answer is to be read whole. */
+  | { kind: 'unjoined' }
+  | { kind: 'joinFailed'; message: string };
 
 /** Helpers at most: beyond this the pieces come faster than the answer arrives. */
 const MOST_HELPERS = 4;
@@ -78,11 +93,17 @@ let sending: AbortController | undefined;
 
 /** The helpers of this worker's answer, started with it. */
 const helpers: Worker[] = [];
+/** The worker that puts the helpers' numbers together; none when there are no helpers. */
+let joinerWorker: Worker | undefined;
 
 /** Where a helper sends its pieces' products: the page. */
 let toPage: MessagePort | undefined;
+/** Where a helper sends its pieces' numbers: the joiner. */
+let toJoiner: MessagePort | undefined;
 
-scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest | HelperRequest>) => {
+scope.onmessage = (
+  event: MessageEvent<'probe' | DecodeRequest | HelperRequest | JoinerRequest>,
+) => {
   const request = event.data;
   if (request === 'probe') {
     startHelpers();
@@ -92,9 +113,16 @@ scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest | HelperRequest>)
   switch (request.kind) {
     case 'helper':
       toPage = request.port;
+      toJoiner = request.joiner;
       return;
     case 'piece':
       readOnePiece(request);
+      return;
+    case 'joiner':
+      joining.listen(request.ports);
+      return;
+    case 'finish':
+      joining.finish(request.pieces);
       return;
     case 'decode':
       read(request.bytes, request.contentType);
@@ -113,13 +141,18 @@ scope.onmessage = (event: MessageEvent<'probe' | DecodeRequest | HelperRequest>)
 
 function startHelpers(): void {
   const wanted = Math.min(MOST_HELPERS, (navigator.hardwareConcurrency || 1) - 1);
-  for (let i = 0; i < wanted; i++) {
-    try {
+  if (wanted < 1) return;
+  try {
+    joinerWorker = new Worker(scope.location.href, { type: 'module' });
+    for (let i = 0; i < wanted; i++) {
       helpers.push(new Worker(scope.location.href, { type: 'module' }));
-    } catch {
-      // No workers from a worker here: the answer is read whole.
-      return;
     }
+  } catch {
+    // No workers from a worker here (or fewer than asked, which is as good).
+    if (helpers.length > 0) return;
+    // None: the answer is read whole.
+    joinerWorker?.terminate();
+    joinerWorker = undefined;
   }
 }
 
@@ -161,7 +194,7 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
     }
     return;
   }
-  const cutting = helpers.length > 0 && isUtf8(contentType);
+  const cutting = joinerWorker !== undefined && helpers.length > 0 && isUtf8(contentType);
   const cutter = cutting ? new AnswerCutter() : new AnswerCutter(Infinity, Infinity, Infinity);
   let pieces: PieceReaders | undefined;
   try {
@@ -179,16 +212,13 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
   const last = pieces && cutter.end();
   if (pieces && last) {
     pieces.read(last);
-    const joiner = await pieces.all();
-    if (joiner) {
-      let joined: PiecesMessage;
-      try {
-        joined = joiner.finish();
-      } catch (error) {
-        failed(error);
-        return;
-      }
-      post(joined, piecesTransfer(joined));
+    const reply = await pieces.joined();
+    if (reply?.kind === 'joinFailed') {
+      failed(new Error(reply.message));
+      return;
+    }
+    if (reply?.kind === 'joined') {
+      post(reply.joined, piecesTransfer(reply.joined));
       post({ kind: 'answer', blob: blobOf(() => cutter.blob()) });
       return;
     }
@@ -200,11 +230,10 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
 
 /**
  * The pieces of one answer, each given to the helper with the fewest bytes still to read, so
- * that one held up by its own work does not hold up the last piece.
+ * that one held up by its own work does not hold up the last piece. Their numbers go from the
+ * helpers to the joiner; here only each piece's buffer comes back, and whether it read.
  */
 class PieceReaders {
-  /** Numbers each piece as it comes, in the order of the answer. */
-  private readonly joiner = new PieceJoiner();
   private given = 0;
   private taken = 0;
   private unread = false;
@@ -213,23 +242,32 @@ class PieceReaders {
   private readonly owed = helpers.map(() => 0);
   /** Each piece's length, by its index. */
   private readonly lengths: number[] = [];
+  /** The joiner's answer; undefined when it stopped. */
+  private readonly joinerReply: Promise<JoinerReply | undefined>;
 
   constructor(private readonly cutter: AnswerCutter) {
+    const joiner = joinerWorker!;
+    this.joinerReply = new Promise((resolve) => {
+      joiner.onmessage = (event: MessageEvent<JoinerReply>) => resolve(event.data);
+      joiner.onerror = (event) => {
+        event.preventDefault();
+        resolve(undefined);
+      };
+    });
+    const joinerPorts: MessagePort[] = [];
     const ports = helpers.map((helper, h) => {
-      const channel = new MessageChannel();
-      helper.postMessage({ kind: 'helper', port: channel.port1 } satisfies HelperRequest, [
-        channel.port1,
-      ]);
+      const toPage = new MessageChannel();
+      const toJoiner = new MessageChannel();
+      joinerPorts.push(toJoiner.port2);
+      helper.postMessage(
+        { kind: 'helper', port: toPage.port1, joiner: toJoiner.port1 } satisfies HelperRequest,
+        [toPage.port1, toJoiner.port1],
+      );
       helper.onmessage = (event: MessageEvent<HelperReply>) => {
         const reply = event.data;
         this.owed[h]! -= this.lengths[reply.index] ?? 0;
         this.cutter.giveBack(reply.bytes);
-        try {
-          if (!reply.numbers) throw new Error(`Piece ${reply.index} did not read`);
-          this.joiner.add(reply.numbers);
-        } catch {
-          this.unread = true;
-        }
+        if (!reply.read) this.unread = true;
         this.taken++;
         if (this.unread || this.taken >= this.given) this.settle?.();
       };
@@ -239,8 +277,11 @@ class PieceReaders {
         this.unread = true;
         this.settle?.();
       };
-      return channel.port2;
+      return toPage.port2;
     });
+    joiner.postMessage({ kind: 'joiner', ports: joinerPorts } satisfies JoinerRequest, [
+      ...joinerPorts,
+    ]);
     post({ kind: 'cut', ports }, ports);
   }
 
@@ -258,14 +299,70 @@ class PieceReaders {
     );
   }
 
-  /** Every piece's numbers, once in; undefined when one did not read. */
-  async all(): Promise<PieceJoiner | undefined> {
+  /**
+   * The joiner's answer once every piece has been read; undefined when one did not read, or the
+   * joiner stopped.
+   */
+  async joined(): Promise<JoinerReply | undefined> {
     if (!this.unread && this.taken < this.given) {
       await new Promise<void>((resolve) => (this.settle = resolve));
     }
-    return this.unread ? undefined : this.joiner;
+    if (this.unread) return undefined;
+    joinerWorker!.postMessage({ kind: 'finish', pieces: this.given } satisfies JoinerRequest);
+    return this.joinerReply;
   }
 }
+
+/**
+ * The joiner's part: the pieces' numbers put together as they come, and the joined index once
+ * all of them are in.
+ */
+const joining = new (class {
+  private readonly joiner = new PieceJoiner();
+  private added = 0;
+  private broken = false;
+  /** How many pieces there are, once told. */
+  private expected: number | undefined;
+
+  listen(ports: MessagePort[]): void {
+    for (const port of ports) {
+      port.onmessage = (event: MessageEvent<PieceNumbers>) => {
+        try {
+          this.joiner.add(event.data);
+        } catch {
+          this.broken = true;
+        }
+        this.added++;
+        this.settle();
+      };
+    }
+  }
+
+  finish(pieces: number): void {
+    this.expected = pieces;
+    this.settle();
+  }
+
+  /** Answers `finish` once every piece's numbers are in. */
+  private settle(): void {
+    if (this.expected === undefined || (!this.broken && this.added < this.expected)) return;
+    const expected = this.expected;
+    this.expected = undefined;
+    if (this.broken || this.added > expected) {
+      scope.postMessage({ kind: 'unjoined' } satisfies JoinerReply);
+      return;
+    }
+    let joined: PiecesMessage;
+    try {
+      joined = this.joiner.finish();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      scope.postMessage({ kind: 'joinFailed', message } satisfies JoinerReply);
+      return;
+    }
+    scope.postMessage({ kind: 'joined', joined } satisfies JoinerReply, piecesTransfer(joined));
+  }
+})();
 
 /** A helper's part: one piece read, its products to the page and its numbers back. */
 function readOnePiece(request: Extract<HelperRequest, { kind: 'piece' }>): void {
@@ -274,15 +371,13 @@ function readOnePiece(request: Extract<HelperRequest, { kind: 'piece' }>): void 
   try {
     read = readPiece(index, new Uint8Array(bytes, 0, request.length));
   } catch {
-    scope.postMessage({ index, numbers: undefined, bytes } satisfies HelperReply, [bytes]);
+    scope.postMessage({ index, read: false, bytes } satisfies HelperReply, [bytes]);
     return;
   }
   toPage!.postMessage(read.products satisfies PieceProducts, read.transfer);
   const { numbers } = read;
-  scope.postMessage({ index, numbers, bytes } satisfies HelperReply, [
-    ...numbersTransfer(numbers),
-    bytes,
-  ]);
+  toJoiner!.postMessage(numbers, numbersTransfer(numbers));
+  scope.postMessage({ index, read: true, bytes } satisfies HelperReply, [bytes]);
 }
 
 function transportFailed(error: unknown): void {
