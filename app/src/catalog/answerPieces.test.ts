@@ -11,7 +11,7 @@ import {
   PiecesReceiver,
   readPiece,
 } from './answerPieces';
-import { readProductsAnswer, type OrderedProducts } from './loadedProducts';
+import { readProductsAnswer, showProducts, type OrderedProducts } from './loadedProducts';
 import { rowsOf, seededAnswer } from './seededAnswer';
 import { wireProduct } from './wireProduct';
 
@@ -58,6 +58,20 @@ function throughPieces(pieces: readonly Uint8Array[]): OrderedProducts {
   return receiver.result();
 }
 
+/**
+ * What the load keeps of either reading, under a setting that keeps out-of-stock products and
+ * one that drops them. Pieces come with each product's out-of-stock flag set already.
+ */
+function expectSameLoad(inPieces: OrderedProducts, whole: OrderedProducts): void {
+  expect(inPieces.outOfStock).toHaveLength(inPieces.all.length);
+  for (const setting of ['C', undefined]) {
+    const fromPieces = showProducts(inPieces, setting);
+    const fromWhole = showProducts(whole, setting);
+    expect(fromPieces.all).toEqual(fromWhole.all);
+    expect(fromPieces.shown).toEqual(fromWhole.shown);
+  }
+}
+
 describe('a products answer read in pieces', () => {
   const demo = new Uint8Array(seededAnswer());
   const generated = new Uint8Array(seededAnswer(3_000));
@@ -74,7 +88,7 @@ describe('a products answer read in pieces', () => {
     expect(pieces.length).toBeGreaterThan(3);
     const whole = readProductsAnswer(bytes, CONTENT_TYPE);
     const inPieces = throughPieces(pieces);
-    expect(inPieces.all).toEqual(whole.all);
+    expectSameLoad(inPieces, whole);
     expect(rowsOf(inPieces)).toEqual(rowsOf(whole));
     expect(inPieces.rows.products).not.toBe(inPieces.all);
     expect(inPieces.rows.products[0]).toBe(inPieces.all[0]);
@@ -89,7 +103,7 @@ describe('a products answer read in pieces', () => {
     expect(sizes[0]).toBeGreaterThan(2_000);
     expect(sizes[4]).toBeGreaterThan(32_000);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(64_000);
-    expect(throughPieces(pieces).all).toEqual(readProductsAnswer(generated, CONTENT_TYPE).all);
+    expectSameLoad(throughPieces(pieces), readProductsAnswer(generated, CONTENT_TYPE));
   });
 
   it('copies later pieces into the buffers of pieces already read, and reads the same', () => {
@@ -113,7 +127,7 @@ describe('a products answer read in pieces', () => {
     for (const r of read) receiver.add(r.products);
     receiver.join(joined);
     const whole = readProductsAnswer(generated, CONTENT_TYPE);
-    expect(receiver.result().all).toEqual(whole.all);
+    expectSameLoad(receiver.result(), whole);
   });
 
   it('keeps the answer order of products made at the same instant, across pieces', () => {
@@ -157,7 +171,7 @@ describe('a products answer read in pieces', () => {
     const bytes = encode(JSON.stringify(list));
     const pieces = cut(bytes, 700, 64);
     expect(pieces.length).toBeGreaterThan(5);
-    expect(throughPieces(pieces).all).toEqual(readProductsAnswer(bytes, CONTENT_TYPE).all);
+    expectSameLoad(throughPieces(pieces), readProductsAnswer(bytes, CONTENT_TYPE));
   });
 
   it('finds no products in a piece cut between the records inside one', () => {

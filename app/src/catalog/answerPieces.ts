@@ -11,7 +11,14 @@
 import { ProductResponse, type Product } from '../models/ProductResponse';
 import { rowIndexOf, type OrderedProducts, type RowsMessage } from './loadedProducts';
 import { loadedInNewestFirst, newestFirstPositions } from './productOrder';
-import { packProducts, SharedTexts, unpackProducts, type PackedProducts } from './productPacking';
+import { isProductOutOfStock } from './outOfStock';
+import {
+  isPackedOutOfStock,
+  packProducts,
+  SharedTexts,
+  unpackProducts,
+  type PackedProducts,
+} from './productPacking';
 import { indexRows, selectNumbers } from './specificationIndex';
 
 /** How much of the answer a piece holds, about; smaller pieces cost a message each. */
@@ -329,6 +336,9 @@ export function readPiece(
   piece: Uint8Array,
 ): { products: PieceProducts; numbers: PieceNumbers; transfer: Transferable[] } {
   const list = ProductResponse.fromBody(`[${new TextDecoder().decode(piece)}]`).list;
+  // The flag depends on the product alone; set here, it comes over packed with the rest, and the
+  // page's out-of-stock rule has only to pick the products it shows.
+  for (const p of list) p.isOutOfStock = isProductOutOfStock(p);
   const rows = indexRows(list);
   const count = list.length;
   const pairs = new Array<string>(rows.pairCount * 2);
@@ -640,6 +650,8 @@ function pieceRecords(pairs: readonly string[]) {
  */
 export class PiecesReceiver {
   private readonly pieces: Product[][] = [];
+  /** Each piece's products' out-of-stock flags, in answer order. */
+  private readonly outOfStock: Uint8Array[] = [];
   private received = 0;
   private index: PiecesMessage | undefined;
   private readonly shared = new SharedTexts();
@@ -647,13 +659,17 @@ export class PiecesReceiver {
   /** Takes a piece; true once everything is in. */
   add(piece: PieceProducts): boolean {
     if (this.pieces[piece.index]) throw new Error(`Piece ${piece.index} was handed over twice`);
+    const { packed } = piece;
     this.pieces[piece.index] = unpackProducts(
-      piece.packed,
+      packed,
       0,
       piece,
       pieceRecords(piece.pairs),
       this.shared,
     );
+    const out = new Uint8Array(packed.count);
+    for (let i = 0; i < out.length; i++) out[i] = isPackedOutOfStock(packed, i) ? 1 : 0;
+    this.outOfStock[piece.index] = out;
     this.received++;
     return this.complete;
   }
@@ -679,10 +695,14 @@ export class PiecesReceiver {
     const { index } = this;
     if (!index || !this.complete) throw new Error(this.shortfall);
     const inAnswer: Product[] = [];
+    const outInAnswer = new Uint8Array(index.count);
     index.pieceCounts.forEach((count, n) => {
       const piece = this.pieces[n];
       if (!piece || piece.length !== count) {
         throw new Error(`Piece ${n} of the products did not hold its ${count} products`);
+      }
+      if (inAnswer.length + count <= outInAnswer.length) {
+        outInAnswer.set(this.outOfStock[n]!, inAnswer.length);
       }
       for (let i = 0; i < piece.length; i++) inAnswer.push(piece[i]!);
     });
@@ -690,7 +710,12 @@ export class PiecesReceiver {
       throw new Error(`${inAnswer.length} of ${index.count} products were handed over`);
     }
     const all = new Array<Product>(index.count);
-    for (let i = 0; i < all.length; i++) all[i] = inAnswer[index.order[i]!]!;
-    return { all: loadedInNewestFirst(all), rows: rowIndexOf(index, all.slice()) };
+    const outOfStock = new Uint8Array(index.count);
+    for (let i = 0; i < all.length; i++) {
+      const at = index.order[i]!;
+      all[i] = inAnswer[at]!;
+      outOfStock[i] = outInAnswer[at]!;
+    }
+    return { all: loadedInNewestFirst(all), rows: rowIndexOf(index, all.slice()), outOfStock };
   }
 }

@@ -7,7 +7,7 @@ import {
   type ProductsSpecification,
 } from '../models/ProductResponse';
 import { decodeBody } from '../api/envelope';
-import { applyOutOfStockRule } from './outOfStock';
+import { applyOutOfStockRule, keepsOutOfStockProducts } from './outOfStock';
 import { loadedInNewestFirst, newestFirstPositions } from './productOrder';
 import {
   packProducts,
@@ -29,6 +29,11 @@ export interface OrderedProducts {
    * the products are in; undefined when the worker could not make it.
    */
   answer?: Promise<Blob | undefined>;
+  /**
+   * Whether each product of `all` is out of stock, when the records carry their flag already
+   * (set where they were read): the rule then picks the shown products without visiting them.
+   */
+  outOfStock?: Uint8Array;
 }
 
 export interface PreparedProducts extends OrderedProducts {
@@ -59,10 +64,18 @@ export function showProducts(
   outOfStockSetting: string | undefined,
 ): PreparedProducts {
   // Leaving products out keeps the order of the rest.
-  return {
-    ...ordered,
-    shown: loadedInNewestFirst(applyOutOfStockRule(ordered.all, outOfStockSetting)),
-  };
+  const { all, outOfStock } = ordered;
+  if (!outOfStock) {
+    return { ...ordered, shown: loadedInNewestFirst(applyOutOfStockRule(all, outOfStockSetting)) };
+  }
+  let shown: Product[];
+  if (keepsOutOfStockProducts(outOfStockSetting)) {
+    shown = all.slice();
+  } else {
+    shown = [];
+    for (let i = 0; i < all.length; i++) if (outOfStock[i] === 0) shown.push(all[i]!);
+  }
+  return { ...ordered, shown: loadedInNewestFirst(shown) };
 }
 
 /** What the load makes of the decoded products, given in server order. */

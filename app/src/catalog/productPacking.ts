@@ -65,6 +65,10 @@ class Words {
   }
 }
 
+/** Whether the packed product at `i` is out of stock. */
+export const isPackedOutOfStock = (packed: PackedProducts, i: number): boolean =>
+  (packed.flags[i]! & OUT_OF_STOCK) !== 0;
+
 /** Packs `products` from `from` up to `to`; the buffers it may transfer come with it. */
 export function packProducts(
   products: readonly Product[],
