@@ -93,8 +93,9 @@ export class CatalogueLoad {
     } finally {
       decoder?.close();
     }
-    // The last products came in a task that also put them all in order.
-    await nextTask();
+    // The last products came in a task that also put them all in order; the rule visits every
+    // product unless their flags came with them, so it runs in a task of its own then.
+    if (!ordered.outOfStock) await nextTask();
     const { all, shown, rows } = showProducts(
       ordered,
       this.deps.store.getString(PreferenceKey.Out_Of_Stock),
