@@ -2,6 +2,7 @@
 // page free to animate its busy overlay: the worker sends the request itself, so the page never
 // receives the answer's bytes, let alone parses its text. Where no worker can be started the
 // answer is read here, with the same result.
+import { whenIdle } from '../common/idle';
 import { DecodeError } from '../models/json';
 import {
   ProductsReceiver,
@@ -218,6 +219,14 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
         ready.postMessage({ kind: 'fetch', url, headers, body } satisfies DecodeRequest);
       });
     },
-    close: () => void worker.then((ready) => handingOver.finally(() => ready?.terminate())),
+    close: () =>
+      void worker.then((ready) =>
+        handingOver.finally(() => {
+          ready?.terminate();
+          // The next load (back on the status screen, or a pull on the home screen) finds its
+          // worker started: starting one takes a moment the customer would otherwise wait.
+          if (ready) whenIdle(prepareProductDecoder, 2_000);
+        }),
+      ),
   };
 }
