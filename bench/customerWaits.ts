@@ -8,7 +8,9 @@
 // been drawn), and the longest main-thread task meanwhile (a PerformanceObserver for long tasks,
 // which reports tasks over 50 ms). Every row prints its same-run baseline: a tap that does no
 // catalogue work (the header's title), or for "Show Items" a bare JSON.parse of the very
-// products answer in the same page. Medians of five taps (three loads for "Show Items").
+// products answer, in a page of its own at the app's address, measured again just before each
+// load: the machine's pace drifts over a run, and each load is held to the parse taken with it. Medians of five taps
+// (three loads for "Show Items").
 // Run alone with `npx tsx bench/customerWaits.ts` (BENCH_SIZES=20000 for one size).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -239,6 +241,27 @@ async function bareParse(
   );
 }
 
+/**
+ * A bare parse in a page of its own at the app's address, in the same browser, closed once
+ * measured: the app's page then carries none of what the parse leaves behind into its load, and
+ * no collection of it runs beside the load.
+ */
+async function parsedApart(
+  browser: Browser,
+  served: ServedApp,
+): Promise<Awaited<ReturnType<typeof bareParse>>> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    // The functions handed to the page are compiled with their names kept, which calls this.
+    await page.addInitScript('window.__name = (fn) => fn;');
+    await page.goto(`${served.url}favicon.svg`);
+    return await bareParse(page, served);
+  } finally {
+    await context.close();
+  }
+}
+
 async function setGrouping(served: ServedApp, on: boolean): Promise<void> {
   const login = await fetch(`${served.url}admin/api/login`, {
     method: 'POST',
@@ -275,7 +298,10 @@ async function toStatusScreen(page: Page, url: string): Promise<void> {
 
 interface SizeFigures {
   load: Tap[];
+  /** The medians of the bare parses, one measured before each load. */
   parse: { ms: number; bytes: number; arrival: number };
+  /** Each load's time to home over the bare parse measured just before it. */
+  loadRatios: number[];
   newArrivals: Record<'on' | 'off', Tap>;
   apply: Record<'on' | 'off', Tap>;
   idleBaseline: Tap;
@@ -286,9 +312,10 @@ async function measureSize(browser: Browser, served: ServedApp): Promise<SizeFig
   const page = await phonePage(browser, true);
   try {
     await toStatusScreen(page, served.url);
-    const parse = await bareParse(page, served);
+    const parses: Awaited<ReturnType<typeof bareParse>>[] = [];
     const load: Tap[] = [];
     for (let i = 0; i < LOADS; i++) {
+      parses.push(await parsedApart(browser, served));
       load.push(await showItems(page));
       if (i < LOADS - 1) await back(page, `document.querySelector('.user-status, main') !== null`);
       if (i < LOADS - 1) await page.getByRole('button', { name: 'Show Items' }).waitFor();
@@ -325,7 +352,12 @@ async function measureSize(browser: Browser, served: ServedApp): Promise<SizeFig
     await setGrouping(served, true);
     return {
       load,
-      parse,
+      parse: {
+        ms: median(parses.map((p) => p.ms)),
+        bytes: parses[0]!.bytes,
+        arrival: median(parses.map((p) => p.arrival)),
+      },
+      loadRatios: load.map((tap, i) => tap.shown / parses[i]!.ms),
       newArrivals: { on: grouped.open, off: ungrouped.open },
       apply: { on: grouped.apply, off: ungrouped.apply },
       idleBaseline: medians([grouped.close, ungrouped.close]),
@@ -479,10 +511,10 @@ export async function runCustomerWaitsBench(): Promise<string[]> {
           size >= 100_000
             ? row(
                 `"Show Items" → home, ${label}: time to home`,
-                `${ms(load.shown)} = ${(load.shown / f.parse.ms).toFixed(1)} × the bare parse`,
-                `JSON.parse ${ms(f.parse.ms)}`,
+                `${ms(load.shown)} = ${median(f.loadRatios).toFixed(1)} × the bare parse (median of the loads' ratios: ${f.loadRatios.map((r) => r.toFixed(1)).join(', ')})`,
+                `JSON.parse ${ms(f.parse.ms)}, measured before each load`,
                 '≤ 1.5 × the parse',
-                load.shown <= 1.5 * f.parse.ms,
+                median(f.loadRatios) <= 1.5,
               )
             : {
                 // A smaller answer's load is mostly the steps after it (the categories, the
