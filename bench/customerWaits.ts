@@ -511,7 +511,7 @@ export async function runCustomerWaitsBench(): Promise<string[]> {
           size >= 100_000
             ? row(
                 `"Show Items" → home, ${label}: time to home`,
-                `${ms(load.shown)} = ${median(f.loadRatios).toFixed(1)} × the bare parse (median of the loads' ratios: ${f.loadRatios.map((r) => r.toFixed(1)).join(', ')})`,
+                `${ms(load.shown)} = ${median(f.loadRatios).toFixed(2)} × the bare parse (median of the loads' ratios: ${f.loadRatios.map((r) => r.toFixed(2)).join(', ')})`,
                 `JSON.parse ${ms(f.parse.ms)}, measured before each load`,
                 '≤ 1.5 × the parse',
                 median(f.loadRatios) <= 1.5,
