@@ -595,6 +595,7 @@ export class PieceJoiner {
         categoryGroups: { ids: categoryIds, count: this.categories.count },
       },
       order,
+      true,
     );
     return {
       kind: 'pieceRows',

@@ -120,12 +120,19 @@ export function indexRows(products: readonly Product[]): RowIndex {
 /** The index without its products. */
 export type RowNumbers = Omit<RowIndex, 'products' | 'pairs'>;
 
-/** The numbers of the products at `positions`, in that order. */
-export function selectNumbers(index: RowNumbers, positions: ArrayLike<number>): RowNumbers {
+/**
+ * The numbers of the products at `positions`, in that order. Where `positions` holds every
+ * product once, their rows are all the index's, which saves counting them.
+ */
+export function selectNumbers(
+  index: RowNumbers,
+  positions: ArrayLike<number>,
+  everyProduct = false,
+): RowNumbers {
   const n = positions.length;
   const rowStart = new Int32Array(n + 1);
-  let rowCount = 0;
-  for (let i = 0; i < n; i++) {
+  let rowCount = everyProduct ? index.rowPairs.length : 0;
+  for (let i = 0; !everyProduct && i < n; i++) {
     const p = positions[i]!;
     rowCount += index.rowStart[p + 1]! - index.rowStart[p]!;
   }
