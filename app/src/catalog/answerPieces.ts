@@ -696,26 +696,28 @@ export class PiecesReceiver {
     const { index } = this;
     if (!index || !this.complete) throw new Error(this.shortfall);
     const inAnswer: Product[] = [];
-    const outInAnswer = new Uint8Array(index.count);
     index.pieceCounts.forEach((count, n) => {
       const piece = this.pieces[n];
       if (!piece || piece.length !== count) {
         throw new Error(`Piece ${n} of the products did not hold its ${count} products`);
-      }
-      if (inAnswer.length + count <= outInAnswer.length) {
-        outInAnswer.set(this.outOfStock[n]!, inAnswer.length);
       }
       for (let i = 0; i < piece.length; i++) inAnswer.push(piece[i]!);
     });
     if (inAnswer.length !== index.count || index.order.length !== index.count) {
       throw new Error(`${inAnswer.length} of ${index.count} products were handed over`);
     }
+    const outInAnswer = new Uint8Array(index.count);
+    let at = 0;
+    for (let n = 0; n < index.pieceCounts.length; n++) {
+      outInAnswer.set(this.outOfStock[n]!, at);
+      at += index.pieceCounts[n]!;
+    }
     const all = new Array<Product>(index.count);
     const outOfStock = new Uint8Array(index.count);
     for (let i = 0; i < all.length; i++) {
-      const at = index.order[i]!;
-      all[i] = inAnswer[at]!;
-      outOfStock[i] = outInAnswer[at]!;
+      const from = index.order[i]!;
+      all[i] = inAnswer[from]!;
+      outOfStock[i] = outInAnswer[from]!;
     }
     return { all: loadedInNewestFirst(all), rows: rowIndexOf(index, all.slice()), outOfStock };
   }

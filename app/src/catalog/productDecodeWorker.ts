@@ -346,9 +346,8 @@ const joining = new (class {
   /** Answers `finish` once every piece's numbers are in. */
   private settle(): void {
     if (this.expected === undefined || (!this.broken && this.added < this.expected)) return;
-    const expected = this.expected;
     this.expected = undefined;
-    if (this.broken || this.added > expected) {
+    if (this.broken) {
       scope.postMessage({ kind: 'unjoined' } satisfies JoinerReply);
       return;
     }
