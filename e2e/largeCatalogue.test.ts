@@ -15,7 +15,11 @@ import { openCatalogue, waitForHome } from './journey';
 
 /** The test build's handles this file uses. */
 type CatalogueWindow = Window & {
-  __app: { catalogue(answer?: string): string; handOverWay(): string | undefined };
+  __app: {
+    catalogue(answer?: string): string;
+    handOverWay(): string | undefined;
+    decoderWorkersStarted(): number;
+  };
 };
 
 // About 4.5 MiB of answer: several pieces.
@@ -55,6 +59,20 @@ test('a catalogue read in pieces is the one the page reads from the whole answer
   // The home screen works from it: New Arrivals opens on the newest products.
   await page.getByRole('button', { name: 'New Arrivals' }).click();
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
+
+  // Back on the status screen, "Show Items" again: the worker that read the first answer, kept,
+  // reads the second to the same catalogue.
+  const workers = () =>
+    page.evaluate(() => (window as unknown as CatalogueWindow).__app.decoderWorkersStarted());
+  const startedBefore = await workers();
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('heading', { name: 'New Arrivals' })).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await page.getByRole('button', { name: 'Show Items' }).click();
+  await waitForHome(page);
+  expect(await workers()).toBe(startedBefore);
+  const again = await page.evaluate(() => (window as unknown as CatalogueWindow).__app.catalogue());
+  expect(again === readHere, 'the second load differs from the page-read one').toBe(true);
 });
 
 /**

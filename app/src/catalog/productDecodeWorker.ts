@@ -3,7 +3,8 @@
 // (`decode`). It makes the text from the bytes, parses it, checks every record, puts the
 // products newest first and numbers their specification rows, then hands them back in pieces
 // small enough for the page to take in between its frames; last, the answer's bytes as a Blob
-// for the phone's kept catalogue, copied here rather than on the page. One answer per worker.
+// for the phone's kept catalogue, copied here rather than on the page. One answer at a time: a
+// worker that has handed an answer over whole may be given the next, with the same helpers.
 //
 // A large answer it sends for is read in pieces while it arrives, by helper workers started
 // with this one (the same script, told its part by its first message): each helper hands its
@@ -112,6 +113,9 @@ scope.onmessage = (
   }
   switch (request.kind) {
     case 'helper':
+      // The last answer's channels, if any, are done with.
+      toPage?.close();
+      toJoiner?.close();
       toPage = request.port;
       toJoiner = request.joiner;
       return;
@@ -119,15 +123,18 @@ scope.onmessage = (
       readOnePiece(request);
       return;
     case 'joiner':
-      joining.listen(request.ports);
+      joining.close();
+      joining = new Joining(request.ports);
       return;
     case 'finish':
       joining.finish(request.pieces);
       return;
     case 'decode':
+      answered = false;
       read(request.bytes, request.contentType);
       return;
     case 'fetch':
+      answered = false;
       send(request).catch((error: unknown) => {
         // A fault of the worker's own: the page hears of it as of an answer that failed.
         if (answered) failed(error);
@@ -314,17 +321,17 @@ class PieceReaders {
 }
 
 /**
- * The joiner's part: the pieces' numbers put together as they come, and the joined index once
- * all of them are in.
+ * The joiner's part for one answer: the pieces' numbers put together as they come, and the
+ * joined index once all of them are in.
  */
-const joining = new (class {
+class Joining {
   private readonly joiner = new PieceJoiner();
   private added = 0;
   private broken = false;
   /** How many pieces there are, once told. */
   private expected: number | undefined;
 
-  listen(ports: MessagePort[]): void {
+  constructor(private readonly ports: MessagePort[] = []) {
     for (const port of ports) {
       port.onmessage = (event: MessageEvent<PieceNumbers>) => {
         try {
@@ -336,6 +343,10 @@ const joining = new (class {
         this.settle();
       };
     }
+  }
+
+  close(): void {
+    for (const port of this.ports) port.close();
   }
 
   finish(pieces: number): void {
@@ -361,7 +372,9 @@ const joining = new (class {
     }
     scope.postMessage({ kind: 'joined', joined } satisfies JoinerReply, piecesTransfer(joined));
   }
-})();
+}
+
+let joining = new Joining();
 
 /** A helper's part: one piece read, its products to the page and its numbers back. */
 function readOnePiece(request: Extract<HelperRequest, { kind: 'piece' }>): void {

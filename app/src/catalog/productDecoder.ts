@@ -25,9 +25,14 @@ export interface ProductAnswerDecoder {
   close(): void;
 }
 
+/** How many workers have been started, for the browser tests. */
+let started = 0;
+export const decoderWorkersStarted = () => started;
+
 /** A worker that has answered its probe, or none when it cannot run here. */
 function startWorker(): Promise<Worker | undefined> {
   if (typeof Worker === 'undefined') return Promise.resolve(undefined);
+  started++;
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -56,8 +61,13 @@ export const lastHandOverWay = () => lastWay;
 /** What puts the products back together: from runs the worker sends, or from pieces. */
 type Receiver = Pick<ProductsReceiver, 'complete' | 'shortfall' | 'result'>;
 
-/** A worker's messages about one answer: its products, and first, for a request it sent, how that went. */
+/**
+ * A worker's messages about one answer: its products, and first, for a request it sent, how that
+ * went. `kept()` says whether the worker handed everything over as it should and may take the
+ * next answer; any other outcome ends it.
+ */
 function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
+  let wellEnded = false;
   let settleAnswer: (blob: Blob | undefined) => void = () => undefined;
   const answer = new Promise<Blob | undefined>((resolve) => (settleAnswer = resolve));
   const decoded = new Promise<OrderedProducts>((resolve, reject) => {
@@ -67,10 +77,16 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
     /** The answer's Blob, when it came before the last piece. */
     let blob: { blob: Blob | undefined } | undefined;
     let settled = false;
-    const finish = (outcome: () => void) => {
+    const finish = (outcome: () => void, done = false) => {
       settled = true;
       for (const port of ports) port.close();
-      worker.terminate();
+      if (done) {
+        wellEnded = true;
+        worker.onmessage = null;
+        worker.onerror = null;
+      } else {
+        worker.terminate();
+      }
       settleAnswer(blob?.blob);
       outcome();
     };
@@ -82,7 +98,7 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
         if (!step() || !receiving) return;
         const result = receiving.result();
         lastWay = receiving === pieces ? 'pieces' : 'runs';
-        if (blob) finish(() => resolve({ ...result, answer }));
+        if (blob) finish(() => resolve({ ...result, answer }), true);
         else resolve({ ...result, answer });
       } catch (error) {
         fail(error);
@@ -142,7 +158,7 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
         case 'answer':
           if (receiving?.complete) {
             blob = { blob: message.blob };
-            finish(() => undefined);
+            finish(() => undefined, true);
           } else if (pieces && receiving === pieces) {
             // The pieces come from the helpers, and some may still be on their way.
             blob = { blob: message.blob };
@@ -161,7 +177,7 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
   });
   // Read by whoever asked for the products; a failure before that is not left unhandled.
   decoded.catch(() => undefined);
-  return { decoded, answer };
+  return { decoded, answer, kept: () => wellEnded };
 }
 
 /** A worker started ahead of a load, for the next decoder to take. */
@@ -169,7 +185,9 @@ let spare: Promise<Worker | undefined> | undefined;
 
 /**
  * Starts the next load's worker now, while "Show Items" waits for its tap: loading and starting
- * the worker's script then costs the customer nothing. One is kept at most.
+ * the worker's script then costs the customer nothing. One is kept at most: a worker that read
+ * an answer well is kept for the next one, its code (and its helpers') already made fast by
+ * the engine, which a new worker would have to make again while the answer arrives.
  */
 export function prepareProductDecoder(): void {
   spare ??= startWorker();
@@ -184,6 +202,10 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
   spare = undefined;
   /** What the worker still has to hand over after the products: the answer's Blob. */
   let handingOver: Promise<unknown> = Promise.resolve();
+  /** Whether the worker is fit for the next load once it has handed everything over. */
+  let kept = () => false;
+  /** Stops passing the request's abort on: a kept worker's next request is not this one. */
+  let unlinkAbort: () => void = () => undefined;
   return {
     async decode(bytes, contentType) {
       const ready = await worker;
@@ -191,8 +213,9 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
         lastWay = 'page';
         return readProductsAnswer(bytes, contentType);
       }
-      const { decoded, answer } = listen(ready);
+      const { decoded, answer, kept: fit } = listen(ready);
       handingOver = answer;
+      kept = fit;
       ready.postMessage({ kind: 'decode', bytes, contentType } satisfies DecodeRequest, [bytes]);
       return decoded;
     },
@@ -201,7 +224,11 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
       // No worker: the page sends it as any other call, and `decode` reads the bytes here.
       if (!ready) return undefined;
       return new Promise<RemoteReply>((resolve, reject) => {
-        const { decoded, answer } = listen(ready, (message) => {
+        const {
+          decoded,
+          answer,
+          kept: fit,
+        } = listen(ready, (message) => {
           if (message.kind === 'received') {
             resolve({ status: 200, contentType: message.contentType, decoded });
           } else if (message.kind === 'reply') {
@@ -212,9 +239,11 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
           }
         });
         handingOver = answer;
+        kept = fit;
         const abort = () => ready.postMessage({ kind: 'abort' } satisfies DecodeRequest);
         if (init.signal.aborted) abort();
         else init.signal.addEventListener('abort', abort, { once: true });
+        unlinkAbort = () => init.signal.removeEventListener('abort', abort);
         const { headers, body } = init;
         ready.postMessage({ kind: 'fetch', url, headers, body } satisfies DecodeRequest);
       });
@@ -222,10 +251,16 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
     close: () =>
       void worker.then((ready) =>
         handingOver.finally(() => {
-          ready?.terminate();
+          unlinkAbort();
+          if (!ready) return;
           // The next load (back on the status screen, or a pull on the home screen) finds its
           // worker started: starting one takes a moment the customer would otherwise wait.
-          if (ready) whenIdle(prepareProductDecoder, 2_000);
+          if (kept() && !spare) {
+            spare = Promise.resolve(ready);
+            return;
+          }
+          ready.terminate();
+          whenIdle(prepareProductDecoder, 2_000);
         }),
       ),
   };

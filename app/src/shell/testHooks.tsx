@@ -21,7 +21,7 @@ import { webAddressFor } from '../platform/urlOpener';
 import type { KeyOfType } from '../settings/preferenceTable';
 import { renderPricedPicture } from '../sharing/pictureRenderer';
 import { readProductsAnswer, showProducts } from '../catalog/loadedProducts';
-import { lastHandOverWay } from '../catalog/productDecoder';
+import { decoderWorkersStarted, lastHandOverWay } from '../catalog/productDecoder';
 import { rowIndexValues } from '../catalog/rowIndexValues';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { MyAppServices } from './MyApp';
@@ -132,6 +132,8 @@ export interface TestHandles {
   catalogue(answer?: string): string;
   /** How the last catalogue load's products came over from its worker. */
   handOverWay(): string | undefined;
+  /** How many products workers the page has started. */
+  decoderWorkersStarted(): number;
   /** Opens a feature screen by its directory name, as another screen would. */
   openScreen<K extends ScreenName>(name: K, args: ScreenArguments[K]): void;
   screenCount(): number;
@@ -217,6 +219,7 @@ export function installTestHandles(app: MyAppServices): void {
       });
     },
     handOverWay: () => lastHandOverWay(),
+    decoderWorkersStarted: () => decoderWorkersStarted(),
     openScreen: (name, args) => void app.services.directory.open(name, args),
     screenCount: () => app.stack.screens.length,
     setPreference: (key, value) => {
