@@ -227,6 +227,9 @@ async function send(request: Extract<DecodeRequest, { kind: 'fetch' }>): Promise
     if (reply?.kind === 'joined') {
       post(reply.joined, piecesTransfer(reply.joined));
       post({ kind: 'answer', blob: blobOf(() => cutter.blob()) });
+      // Every piece has come back: the helpers and the joiner have nothing more to say of this
+      // answer, and its bytes are not to be held until the next one.
+      pieces.release();
       return;
     }
   }
@@ -306,6 +309,16 @@ class PieceReaders {
     );
   }
 
+  /** Stops listening to the helpers and the joiner. */
+  release(): void {
+    for (const helper of helpers) {
+      helper.onmessage = null;
+      helper.onerror = null;
+    }
+    joinerWorker!.onmessage = null;
+    joinerWorker!.onerror = null;
+  }
+
   /**
    * The joiner's answer once every piece has been read; undefined when one did not read, or the
    * joiner stopped.
@@ -325,7 +338,7 @@ class PieceReaders {
  * joined index once all of them are in.
  */
 class Joining {
-  private readonly joiner = new PieceJoiner();
+  private joiner = new PieceJoiner();
   private added = 0;
   private broken = false;
   /** How many pieces there are, once told. */
@@ -371,6 +384,9 @@ class Joining {
       return;
     }
     scope.postMessage({ kind: 'joined', joined } satisfies JoinerReply, piecesTransfer(joined));
+    // Nothing of this answer is kept until the next.
+    this.close();
+    this.joiner = new PieceJoiner();
   }
 }
 

@@ -68,6 +68,11 @@ type Receiver = Pick<ProductsReceiver, 'complete' | 'shortfall' | 'result'>;
  */
 function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
   let wellEnded = false;
+  /**
+   * Whether the answer went to being read whole after it was cut: helpers may still be reading
+   * its pieces, and their word of them would reach the next answer's reading.
+   */
+  let fellBack = false;
   let settleAnswer: (blob: Blob | undefined) => void = () => undefined;
   const answer = new Promise<Blob | undefined>((resolve) => (settleAnswer = resolve));
   const decoded = new Promise<OrderedProducts>((resolve, reject) => {
@@ -80,7 +85,7 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
     const finish = (outcome: () => void, done = false) => {
       settled = true;
       for (const port of ports) port.close();
-      if (done) {
+      if (done && !fellBack) {
         wellEnded = true;
         worker.onmessage = null;
         worker.onerror = null;
@@ -141,6 +146,7 @@ function listen(worker: Worker, onSent?: (message: FetchMessage) => void) {
           return;
         case 'rows':
           // The whole answer's reading: any pieces of it are left.
+          if (pieces) fellBack = true;
           pieces = undefined;
           take(() => {
             receiving = new ProductsReceiver(message);
