@@ -9,8 +9,8 @@
 // which reports tasks over 50 ms). Every row prints its same-run baseline: a tap that does no
 // catalogue work (the header's title), or for "Show Items" a bare JSON.parse of the very
 // products answer, in a page of its own at the app's address, measured again just before each
-// load: the machine's pace drifts over a run, and each load is held to the parse taken with it. Medians of five taps
-// (three loads for "Show Items").
+// load: the machine's pace drifts over a run, and each load is held to the parse taken with it.
+// Medians of five taps (three loads for "Show Items").
 // Run alone with `npx tsx bench/customerWaits.ts` (BENCH_SIZES=20000 for one size).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

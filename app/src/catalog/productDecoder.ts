@@ -206,10 +206,11 @@ export function prepareProductDecoder(): void {
 export function createProductAnswerDecoder(): ProductAnswerDecoder {
   const worker = spare ?? startWorker();
   spare = undefined;
-  /** What the worker still has to hand over after the products: the answer's Blob. */
-  let handingOver: Promise<unknown> = Promise.resolve();
-  /** Whether the worker is fit for the next load once it has handed everything over. */
-  let kept = () => false;
+  /**
+   * The worker's messages about this load's answer: what it still has to hand over after the
+   * products (the answer's Blob), and whether it is fit for the next load once it has.
+   */
+  let reading: ReturnType<typeof listen> | undefined;
   /** Stops passing the request's abort on: a kept worker's next request is not this one. */
   let unlinkAbort: () => void = () => undefined;
   return {
@@ -219,33 +220,25 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
         lastWay = 'page';
         return readProductsAnswer(bytes, contentType);
       }
-      const { decoded, answer, kept: fit } = listen(ready);
-      handingOver = answer;
-      kept = fit;
+      reading = listen(ready);
       ready.postMessage({ kind: 'decode', bytes, contentType } satisfies DecodeRequest, [bytes]);
-      return decoded;
+      return reading.decoded;
     },
     async send(url, init) {
       const ready = await worker;
       // No worker: the page sends it as any other call, and `decode` reads the bytes here.
       if (!ready) return undefined;
       return new Promise<RemoteReply>((resolve, reject) => {
-        const {
-          decoded,
-          answer,
-          kept: fit,
-        } = listen(ready, (message) => {
+        const sent = (reading = listen(ready, (message) => {
           if (message.kind === 'received') {
-            resolve({ status: 200, contentType: message.contentType, decoded });
+            resolve({ status: 200, contentType: message.contentType, decoded: sent.decoded });
           } else if (message.kind === 'reply') {
             const { status, contentType, bytes } = message;
             resolve({ status, contentType, bytes });
           } else {
             reject(new TypeError(message.message));
           }
-        });
-        handingOver = answer;
-        kept = fit;
+        }));
         const abort = () => ready.postMessage({ kind: 'abort' } satisfies DecodeRequest);
         if (init.signal.aborted) abort();
         else init.signal.addEventListener('abort', abort, { once: true });
@@ -256,12 +249,12 @@ export function createProductAnswerDecoder(): ProductAnswerDecoder {
     },
     close: () =>
       void worker.then((ready) =>
-        handingOver.finally(() => {
+        (reading?.answer ?? Promise.resolve(undefined)).finally(() => {
           unlinkAbort();
           if (!ready) return;
           // The next load (back on the status screen, or a pull on the home screen) finds its
           // worker started: starting one takes a moment the customer would otherwise wait.
-          if (kept() && !spare) {
+          if (reading?.kept() && !spare) {
             spare = Promise.resolve(ready);
             return;
           }
