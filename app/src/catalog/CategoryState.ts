@@ -7,7 +7,7 @@ import type { Product } from '../models/ProductResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 import { getNewArrivalProductCount, newArrivalsButtonText } from './newArrivals';
 
 /** The parent text the server gives top-level categories. */
@@ -50,11 +50,10 @@ export interface CategoryStateDeps {
   logger?: Logger;
 }
 
-export class CategoryState extends ChangeNotifier {
+export class CategoryState extends CartCountNotifier {
   categories: readonly Category[] = [];
   isLoaded = false;
   newArrivalCountText = '';
-  totalCartItemCount = 0;
 
   constructor(private readonly deps: CategoryStateDeps) {
     super();
@@ -79,10 +78,5 @@ export class CategoryState extends ChangeNotifier {
 
   get newArrivalsText(): string {
     return newArrivalsButtonText(this.newArrivalCountText);
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
-    this.notifyListeners();
   }
 }

@@ -7,7 +7,7 @@ import type { Specification } from '../models/SpecificationResponse';
 import { silentLogger, type Logger } from '../platform/logger';
 import { PreferenceKey } from '../settings/PreferenceKey';
 import type { KeyOfType } from '../settings/preferenceTable';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 import {
   firstOfEachGroup,
   outOfStockVisibility,
@@ -62,13 +62,12 @@ export interface ProductFilterDeps {
   logger?: Logger;
 }
 
-export class ProductFilterValueChangeNotifier extends ChangeNotifier {
+export class ProductFilterValueChangeNotifier extends CartCountNotifier {
   rangeStart = 0;
   rangeEnd = 0;
   /** The groups of the open list: the very records of the master list, ticks included. */
   specifications: readonly Specification[] = [];
   isSpecificationAdded = false;
-  totalCartItemCount = 0;
   filteredProducts: Product[] = [];
   isLatestSelected = true;
   isLowToHighSelected = false;
@@ -309,11 +308,6 @@ export class ProductFilterValueChangeNotifier extends ChangeNotifier {
   updateSpecificationList(list: readonly Specification[]): void {
     this.specifications = list;
     this.isSpecificationAdded = true;
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
-    this.notifyListeners();
   }
 
   /**

@@ -9,7 +9,7 @@ import type { CartItem } from '../models/CartItem';
 import type { Media } from '../models/Media';
 import type { Product } from '../models/ProductResponse';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 
 /** The `Additional_Information` values of the product's specifications, joined with ",". */
 export function getSpecificationsOfSelectedProduct(product: Product): string {
@@ -92,10 +92,9 @@ export function productMedia(product: Product, store: PreferenceStore): Media[] 
   ];
 }
 
-export class ProductNotifier extends ChangeNotifier {
+export class ProductNotifier extends CartCountNotifier {
   productQuantity = 0;
   productExtraQuantity = 0;
-  totalCartItemCount = 0;
   similarProducts: Product[] = [];
   selectedProductId = '';
 
@@ -123,11 +122,6 @@ export class ProductNotifier extends ChangeNotifier {
 
   updateProductExtraQuantity(value: number): void {
     this.productExtraQuantity = value;
-    this.notifyListeners();
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
     this.notifyListeners();
   }
 

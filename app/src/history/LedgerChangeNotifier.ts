@@ -5,7 +5,7 @@ import type { ApiConfig } from '../api/ApiConfig';
 import { ApiCallError } from '../api/errors';
 import type { Messages } from '../kernel/messages';
 import type { LedgerDetails } from '../models/LedgerResponse';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 
 export interface LedgerDeps {
   /** A fresh client for each call. */
@@ -15,8 +15,7 @@ export interface LedgerDeps {
 
 export const LEDGER_LOAD_FAILED = 'Could not load the ledger, please try again';
 
-export class LedgerChangeNotifier extends ChangeNotifier {
-  totalCartItemCount = 0;
+export class LedgerChangeNotifier extends CartCountNotifier {
   ledgerDetailList: LedgerDetails[] = [];
   openingBalance = 0;
   closingBalance = 0;
@@ -49,11 +48,6 @@ export class LedgerChangeNotifier extends ChangeNotifier {
     this.ledgerDetailList = ledger ? ledger.Detail : [];
     this.openingBalance = ledger ? ledger.Opening_Balance : 0;
     this.closingBalance = ledger ? ledger.Closing_Balance : 0;
-    this.notifyListeners();
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
     this.notifyListeners();
   }
 }

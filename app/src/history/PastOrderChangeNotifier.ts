@@ -8,7 +8,7 @@ import type { CartDao } from '../localdb/CartDao';
 import { cartItemOfProduct, lineQuantitiesOf, type CartItem } from '../models/CartItem';
 import type { PastOrder } from '../models/PastOrderResponse';
 import type { Product } from '../models/ProductResponse';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 import { ORDER_LINES_LOAD_FAILED } from './PastOrderDetailsChangeNotifier';
 import { productForLine, reAddMessage, readDecimal } from './pastOrderView';
 
@@ -22,8 +22,7 @@ export interface PastOrderDeps {
 
 export const PAST_ORDERS_LOAD_FAILED = 'Could not load the past orders, please try again';
 
-export class PastOrderChangeNotifier extends ChangeNotifier {
-  totalCartItemCount = 0;
+export class PastOrderChangeNotifier extends CartCountNotifier {
   pastOrderList: PastOrder[] = [];
   isLoading = false;
   /** Why the last call brought no list, when the server did not say so itself. */
@@ -114,10 +113,5 @@ export class PastOrderChangeNotifier extends ChangeNotifier {
     const units = { unit: product.Unit, packingUnit: product.Packing_Unit, upp: product.UPP };
     const { Packing_Qty, Qty, productExtraQuantity } = lineQuantitiesOf(units, packingQty, qty);
     return cartItemOfProduct(product, Packing_Qty, Qty, productExtraQuantity);
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
-    this.notifyListeners();
   }
 }

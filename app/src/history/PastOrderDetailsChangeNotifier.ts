@@ -5,7 +5,7 @@ import { ApiCallError } from '../api/errors';
 import type { Messages } from '../kernel/messages';
 import type { PastOrderDetails } from '../models/PastOrderDetailsResponse';
 import type { PastOrder } from '../models/PastOrderResponse';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 
 export interface PastOrderDetailsDeps {
   api: () => Pick<ApiConfig, 'getPastOrdersDetails'>;
@@ -14,8 +14,7 @@ export interface PastOrderDetailsDeps {
 
 export const ORDER_LINES_LOAD_FAILED = 'Could not load the order lines, please try again';
 
-export class PastOrderDetailsChangeNotifier extends ChangeNotifier {
-  totalCartItemCount = 0;
+export class PastOrderDetailsChangeNotifier extends CartCountNotifier {
   pastOrderDetailsList: PastOrderDetails[] = [];
   /** Why the last call brought no lines, when the server did not say so itself. */
   failure: string | undefined;
@@ -36,11 +35,6 @@ export class PastOrderDetailsChangeNotifier extends ChangeNotifier {
       }
       return;
     }
-    this.notifyListeners();
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
     this.notifyListeners();
   }
 }

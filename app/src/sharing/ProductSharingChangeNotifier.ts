@@ -5,7 +5,7 @@ import type { ShareMedia } from '../models/ShareMedia';
 import { createLogger } from '../platform/logger';
 import { buildSettings } from '../settings/buildSettings';
 import type { PreferenceStore } from '../settings/preferences';
-import { ChangeNotifier } from '../kernel/changeNotifier';
+import { CartCountNotifier } from '../common/cartCountNotifier';
 import type { Messages } from '../kernel/messages';
 import type { ShareSheet } from '../platform';
 import {
@@ -30,9 +30,8 @@ export interface SharingHolderDeps {
   messages?: Pick<Messages, 'showErrorSnackbar'>;
 }
 
-export class ProductSharingChangeNotifier extends ChangeNotifier {
+export class ProductSharingChangeNotifier extends CartCountNotifier {
   sharingProductList: ShareMedia[] = [];
-  totalCartItemCount = 0;
 
   constructor(private readonly deps: SharingHolderDeps) {
     super();
@@ -94,11 +93,6 @@ export class ProductSharingChangeNotifier extends ChangeNotifier {
         : e,
     );
     setSharingListToPref(this.sharingProductList, this.store);
-    this.notifyListeners();
-  }
-
-  updateTotalCartItemCount(count: number): void {
-    this.totalCartItemCount = count;
     this.notifyListeners();
   }
 

@@ -45,7 +45,7 @@ describe('state holders', () => {
     'pastOrderDetailsChangeNotifier',
     'productSharingChangeNotifier',
     'ledgerChangeNotifier',
-  ])('%s stores the cart row count and announces it', (name) => {
+  ])('%s stores the cart row count and announces a new one', (name) => {
     const holder = createHolders(fakeServices())[name] as unknown as {
       totalCartItemCount: number;
       updateTotalCartItemCount(count: number): void;
@@ -57,5 +57,11 @@ describe('state holders', () => {
     holder.updateTotalCartItemCount(7);
     expect(holder.totalCartItemCount).toBe(7);
     expect(listener).toHaveBeenCalledOnce();
+    // Counted again on every opening: the same number redraws nothing.
+    holder.updateTotalCartItemCount(7);
+    expect(listener).toHaveBeenCalledOnce();
+    holder.updateTotalCartItemCount(0);
+    expect(holder.totalCartItemCount).toBe(0);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });
