@@ -94,13 +94,17 @@ export function ProductActivity({ primaryId, productCategory }: ProductActivityP
   const { hasRate, grouping, productListCount } = settings;
   const shown = shownProducts(holder.filteredProducts, productListCount);
 
+  // Drawn again when the details close: a variant chosen there took its product's place in the
+  // very list the grid shows.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openDetails = useCallback(
     (index: number) => {
       // The very list the grid shows, as it is at the tap.
       const products = shownProducts(holder.filteredProducts, productListCount);
-      void services.directory
-        .open('productDetails', { products, index })
-        .then(() => recountCart(services, holder).catch(() => undefined));
+      void services.directory.open('productDetails', { products, index }).then(() => {
+        redraw();
+        return recountCart(services, holder).catch(() => undefined);
+      });
     },
     [services, holder, productListCount],
   );
