@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { useFirstFrameDrawn } from './idle';
 import { useLaneCount } from './laneCount';
 import { MasonryLayout } from './masonryLayout';
 
@@ -149,7 +150,9 @@ export function MasonryGrid<T>({
     setView((v) => (v.top === top ? v : { ...v, top }));
   }, []);
 
-  const tiles = layout.tilesIn(view.top, view.top + view.height, OVERSCAN);
+  // The tiles beyond the view join once the grid's first frame is drawn: nobody sees them there.
+  const overscan = useFirstFrameDrawn() ? OVERSCAN : 0;
+  const tiles = layout.tilesIn(view.top, view.top + view.height, overscan);
   return (
     <div
       ref={scroller}
