@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ReactNode,
 } from 'react';
@@ -50,6 +51,15 @@ export function useStackLayer(open: boolean, close: () => void, canClose?: () =>
     };
     return stack.openLayer(layer);
   }, [open, stack]);
+}
+
+/**
+ * Tells a screen whether it is on top. The stack redraws for every dialog opened or closed over
+ * it; only a screen that went up or down the stack redraws with it.
+ */
+function ScreenPlaceProvider({ stack, isTop, children }: ScreenPlace & { children: ReactNode }) {
+  const place = useMemo(() => ({ stack, isTop }), [stack, isTop]);
+  return <ScreenContext.Provider value={place}>{children}</ScreenContext.Provider>;
 }
 
 /**
@@ -115,7 +125,9 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
               else sections.current.delete(entry.key);
             }}
           >
-            <ScreenContext.Provider value={{ stack, isTop }}>{entry.screen}</ScreenContext.Provider>
+            <ScreenPlaceProvider stack={stack} isTop={isTop}>
+              {entry.screen}
+            </ScreenPlaceProvider>
           </section>
         );
       })}
