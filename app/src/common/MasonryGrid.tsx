@@ -96,8 +96,12 @@ export function MasonryGrid<T>({
   useLayoutEffect(() => {
     if (shownVersion.current === version) return;
     shownVersion.current = version;
+    // A grid already at its top is left alone: setting the offset lays the page out there and
+    // then, in the middle of the redraw the new list asked for.
+    if (view.top === 0) return;
     if (scroller.current) scroller.current.scrollTop = 0;
     setView((v) => (v.top === 0 ? v : { ...v, top: 0 }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
 
   // The view's height, and each tile's, as the browser reports them after laying them out.
