@@ -3,10 +3,11 @@
 // 100 000 products, with the demo's settings (grouping by Sr_No on) and, where grouping changes
 // the work, with it off as well (the worse of the two is held against the target).
 //
-// Each tap is timed in the page: the click's own time stamp, then the next frame painted after it
-// (a requestAnimationFrame callback, then a message posted from it, which runs once that frame has
-// been drawn), and the longest main-thread task meanwhile (a PerformanceObserver for long tasks,
-// which reports tasks over 50 ms). Every row prints its same-run baseline: a tap that does no
+// Each tap is a press held as long as a finger rests in a tap, then the release; it is timed in
+// the page from the release (the click's own time stamp) to the next frame painted after it (a
+// requestAnimationFrame callback, then a message posted from it, which runs once that frame has
+// been drawn), with the longest main-thread task from the press on (a PerformanceObserver for
+// long tasks, which reports tasks over 50 ms). Every row prints its same-run baseline: a tap that does no
 // catalogue work (the header's title), or for "Show Items" a bare JSON.parse of the very
 // products answer, in a page of its own at the app's address, measured again just before each
 // load: the machine's pace drifts over a run, and each load is held to the parse taken with it.
@@ -33,6 +34,8 @@ const THROTTLED_SIZE = 20_000;
  */
 const THROTTLE = 4;
 const JS_BUDGET_KIB = 150;
+/** How long a finger rests on the glass in a tap. */
+const PRESS_MS = 80;
 
 /** Installed before the page's own scripts: the long-task record and the tap clock. */
 const PAGE_CLOCK = `
@@ -68,6 +71,13 @@ window.__name = (fn) => fn;
       else m.timedOut = true;
     });
   addEventListener(
+    'pointerdown',
+    (event) => {
+      if (armed && armed.pressed === undefined) armed.pressed = event.timeStamp;
+    },
+    true,
+  );
+  addEventListener(
     'click',
     (event) => {
       if (!armed || armed.input !== undefined) return;
@@ -87,7 +97,10 @@ window.__name = (fn) => fn;
         if (shown()) return t;
       }
     },
-    /** The next tap is timed: its next frame and, when given, the first frame where shown() holds. */
+    /**
+     * The next tap is timed from its release (the click's time stamp): its next frame and, when
+     * given, the first frame where shown() holds; its longest task from its press on.
+     */
     arm(shownSource) {
       armed = { shown: shownSource ? new Function('return (' + shownSource + ')') : null };
     },
@@ -102,9 +115,11 @@ window.__name = (fn) => fn;
       // Long tasks are reported a little after they end.
       await frames();
       await new Promise((r) => setTimeout(r, 120));
+      // From the press on: what the press itself sets off is part of the tap too.
+      const from = m.pressed ?? m.input;
       let longest = 0;
       for (const task of tasks) {
-        if (task.start + task.duration >= m.input && task.start <= shownAt) {
+        if (task.start + task.duration >= from && task.start <= shownAt) {
           longest = Math.max(longest, task.duration);
         }
       }
@@ -146,6 +161,8 @@ async function timedTap(page: Page, target: Locator, shown: string | null): Prom
   // The tool's checks that a click would land (visible, still, not covered) run before the
   // clock starts, and the tap itself is a bare press and release at the target's middle: a
   // customer's tap runs none of the tool's own listeners, which would otherwise be timed too.
+  // The finger rests on the glass as long as in a tap on a phone; pressed and released at once,
+  // the press's own work (focus moving, the pressed look) would run in the release's task.
   await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error(`Nothing to tap (${String(target)})`);
@@ -155,8 +172,11 @@ async function timedTap(page: Page, target: Locator, shown: string | null): Prom
     [x, y],
   );
   if (!lands) throw new Error(`A tap at the middle of ${String(target)} lands elsewhere`);
+  await page.mouse.move(x, y);
   await page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), shown);
-  await page.mouse.click(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(PRESS_MS);
+  await page.mouse.up();
   const result = await page.evaluate(() => (window as unknown as BenchWindow).__bench.settle());
   if (result.timedOut) throw new Error(`Nothing shown within a minute after the tap (${shown})`);
   return result;
