@@ -79,31 +79,40 @@ export type IconName = keyof typeof icons;
 /** The icons' pictures read ahead, held so that the browser keeps them. */
 const primed: HTMLImageElement[] = [];
 let priming = false;
+/**
+ * Icons read in one idle moment. The browser reads each picture's drawing at once, in the task
+ * that asks for it (a few milliseconds each on a slower phone): all of them together would hold
+ * the page for as long as a tap may wait.
+ */
+const ICONS_PER_MOMENT = 4;
 
 /**
- * Has the browser read every icon's picture at the page's next idle moment. An icon's picture is
- * read the first time a screen shows it, and each costs that screen's first frame a millisecond
- * or two (several on a slower phone); the home screen alone shows five new ones. The browser does
- * not use pictures read before the offline shell's worker took the page over, so on the visit
- * that installs it they are read again once it has.
+ * Has the browser read every icon's picture, a few at each of the page's idle moments. An icon's
+ * picture is read the first time a screen shows it, and each costs that screen's first frame a
+ * millisecond or two (several on a slower phone); the home screen alone shows five new ones. The
+ * browser does not use pictures read before the offline shell's worker took the page over, so on
+ * the visit that installs it they are read again once it has.
  */
 export function primeIcons(): void {
   if (typeof Image === 'undefined' || priming) return;
   priming = true;
-  const prime = () =>
-    whenIdle(
-      () => {
-        primed.length = 0;
-        for (const url of Object.values(icons)) {
-          const picture = new Image();
-          picture.src = url;
-          primed.push(picture);
-          picture.decode().catch(() => undefined);
-        }
-      },
-      4000,
-      1500,
-    );
+  const urls = Object.values(icons);
+  let stop: (() => void) | undefined;
+  const prime = () => {
+    stop?.();
+    primed.length = 0;
+    let next = 0;
+    const readSome = () => {
+      for (const end = Math.min(next + ICONS_PER_MOMENT, urls.length); next < end; next++) {
+        const picture = new Image();
+        picture.src = urls[next]!;
+        primed.push(picture);
+        picture.decode().catch(() => undefined);
+      }
+      stop = next < urls.length ? whenIdle(readSome, 4000, 200) : undefined;
+    };
+    stop = whenIdle(readSome, 4000, 1500);
+  };
   prime();
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   if (container && !container.controller) {
