@@ -7,8 +7,8 @@
 // the page from the release (the click's own time stamp) to the next frame painted after it (a
 // requestAnimationFrame callback, then a message posted from it, which runs once that frame has
 // been drawn), with the longest main-thread task from the press on (a PerformanceObserver for
-// long tasks, which reports tasks over 50 ms). Every row prints its same-run baseline: a tap that does no
-// catalogue work (the header's title), or for "Show Items" a bare JSON.parse of the very
+// long tasks, which reports tasks over 50 ms). Every row prints its same-run baseline: a tap that
+// does no catalogue work (the header's title), or for "Show Items" a bare JSON.parse of the very
 // products answer, in a page of its own at the app's address, measured again just before each
 // load: the machine's pace drifts over a run, and each load is held to the parse taken with it.
 // Medians of five taps (three loads for "Show Items").
