@@ -1,7 +1,7 @@
 // The app's first screen on a phone: the gzip size of the JavaScript the page loads before it can
 // be used (entry script and its static imports; the SQLite engine loads later in its worker), and
 // the Lighthouse mobile performance score of the production build served by the reference server
-// (median of three runs).
+// (median of five runs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
-import { verdict } from './rows.js';
+import { LIGHTHOUSE_RUNS, median, verdict } from './rows.js';
 
 const JS_BUDGET_KIB = 150;
 const SCORE_TARGET = 95;
@@ -25,11 +25,6 @@ export function firstLoadScripts(indexHtml: string): string[] {
     if (match[1]) found.add(match[1]);
   }
   return [...found];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 export async function runFrontendBench(): Promise<string[]> {
@@ -51,7 +46,7 @@ export async function runFrontendBench(): Promise<string[]> {
     const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
     try {
       const scores: number[] = [];
-      for (let run = 0; run < 3; run += 1) {
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
         const result = await lighthouse(server.url, {
           port: chrome.port,
           onlyCategories: ['performance'],

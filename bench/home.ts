@@ -1,6 +1,6 @@
 // The home screen on a phone: the Lighthouse mobile performance score of a cold start that ends on
 // the home screen with the demo catalogue (production build served by the reference server,
-// median of three runs). The device is the demo's approved customer, prepared in the store before
+// median of five runs). The device is the demo's approved customer, prepared in the store before
 // the page's own scripts run; a script of the bench presses "Show Items" as soon as the status
 // screen offers it, so the measured load covers start-up, the catalogue load and the home screen.
 import { fileURLToPath } from 'node:url';
@@ -10,14 +10,9 @@ import puppeteer from 'puppeteer-core';
 import { findChromium } from '../e2e/chromium.js';
 import { serveBuiltApp } from './servedApp.js';
 import { DEMO } from '../server/src/seed/index.js';
-import { verdict } from './rows.js';
+import { LIGHTHOUSE_RUNS, median, verdict } from './rows.js';
 
 const SCORE_TARGET = 95;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 /** Runs in the page before its scripts: a registered device, and "Show Items" pressed once. */
 function prepareDevice(customerId: string): void {
@@ -44,7 +39,7 @@ export async function runHomeBench(): Promise<string[]> {
     try {
       const scores: number[] = [];
       const reached: boolean[] = [];
-      for (let run = 0; run < 3; run += 1) {
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
         const page = await browser.newPage();
         await page.evaluateOnNewDocument(prepareDevice, DEMO.customerIds.approved);
         const result = await lighthouse(

@@ -32,6 +32,9 @@ export function row(
   };
 }
 
+/** Lighthouse scores vary from load to load: each screen's score is the median of this many. */
+export const LIGHTHOUSE_RUNS = 5;
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
