@@ -7,7 +7,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
-import { serveBuiltApp } from './servedApp.js';
+import { serveBuiltApp, startedUp } from './servedApp.js';
 import { verdict } from './rows.js';
 
 const WRITES = Number(process.env.BENCH_CART_WRITES ?? 1000);
@@ -37,12 +37,7 @@ async function freshApp(browser: Browser, url: string): Promise<Page> {
   // The runner that loads this file names inner functions through a helper the page lacks.
   await page.addInitScript('window.__name = (fn) => fn;');
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as Partial<Handles>).__app !== undefined);
-  // The first screen has drawn: start-up, with the cart table opened, is behind us.
-  await page.getByRole('heading').first().waitFor({ timeout: 30_000 });
-  // The splash then hands over to its next screen, which would sweep away a cart screen opened
-  // before; its work (the configuration call, the background picture) would also time along.
-  await page.locator('.splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
+  await startedUp(page);
   return page;
 }
 

@@ -2,6 +2,7 @@
 // an in-process reference server on a temporary data folder (the demo catalogue, or a generated
 // one of a chosen size). One build may be served from several data folders in turn.
 import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -133,4 +134,16 @@ export async function serveBuiltApp(name: string, options: ServeOptions = {}): P
     built.dispose();
     throw error;
   }
+}
+
+/**
+ * Waits until a test build has started up to its first screen: its handles are on `window`, the
+ * first screen has drawn and the splash has handed over to it. What is timed after this is not
+ * start-up's work (the configuration call, the next screen's first layout, the background
+ * picture), and a screen opened after it is not swept away by the splash's hand-over.
+ */
+export async function startedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__app' in window);
+  await page.getByRole('heading').first().waitFor({ timeout: 30_000 });
+  await page.locator('.splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
 }

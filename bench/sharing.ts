@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
-import { serveBuiltApp } from './servedApp.js';
+import { serveBuiltApp, startedUp } from './servedApp.js';
 import { verdict } from './rows.js';
 
 const PICTURES = 10;
@@ -28,7 +28,8 @@ export async function runSharingBench(): Promise<string[]> {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await page.addInitScript('window.__name = (fn) => fn;');
       await page.goto(server.url);
-      await page.waitForFunction(() => (window as unknown as Partial<Handles>).__app !== undefined);
+      // The pictures are timed on a started app: start-up's own tasks are not theirs.
+      await startedUp(page);
       const { times, longestTask } = await page.evaluate(async (count) => {
         // Noise is the worst case for decoding and encoding: nothing compresses.
         const canvas = new OffscreenCanvas(1080, 1350);
