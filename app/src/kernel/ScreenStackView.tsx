@@ -87,25 +87,24 @@ export function ScreenStackView({ stack }: { stack: ScreenStack }) {
     const section = sections.current.get(topKey);
     if (!section) return;
     const pushedOver = previous !== undefined && sections.current.has(previous);
-    if (pushedOver) {
-      // A new screen on top: remember where focus was so that closing it brings focus back.
-      // The screen may name the control a customer starts with (the search field).
-      focusBefore.current.set(previous, document.activeElement);
-      // Moved as the screen's first frame begins: focusing now would make the browser work out
-      // the styles of a screen still being filled, and then again for its first frame.
-      const frame = requestAnimationFrame(() => {
-        const start = section.querySelector<HTMLElement>('[data-autofocus]');
-        (start ?? section).focus({ preventScroll: true });
-      });
-      return () => cancelAnimationFrame(frame);
-    }
     const remembered = focusBefore.current.get(topKey);
     focusBefore.current.delete(topKey);
-    if (remembered instanceof HTMLElement && section.contains(remembered)) {
+    if (!pushedOver && remembered instanceof HTMLElement && section.contains(remembered)) {
+      // Back on a screen that was covered: focus returns where it was.
       remembered.focus({ preventScroll: true });
-    } else if (!section.contains(document.activeElement)) {
-      section.focus({ preventScroll: true });
+      return;
     }
+    // A new screen, on top or in place of the last one. Closing one on top brings focus back to
+    // where it was; the screen may name the control a customer starts with (the search field).
+    if (pushedOver) focusBefore.current.set(previous, document.activeElement);
+    // Moved as the screen's first frame begins: focusing now would make the browser work out the
+    // styles and layout of a screen still being filled, and then again for its first frame.
+    const frame = requestAnimationFrame(() => {
+      if (!pushedOver && section.contains(document.activeElement)) return;
+      const start = pushedOver ? section.querySelector<HTMLElement>('[data-autofocus]') : null;
+      (start ?? section).focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [topKey]);
 
   return (
