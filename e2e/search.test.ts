@@ -110,3 +110,38 @@ test('search by model number or name, trimmed; blanks change nothing; a new visi
   await expect(page.getByText('No Product Found')).toBeVisible();
   await expect(page.getByRole('searchbox', { name: HINT })).toHaveValue('');
 });
+
+test("a variant chosen on a result's details takes its place in the results", async ({
+  page,
+  request,
+  server,
+}) => {
+  await openCatalogue(page, request, server);
+  const body = (await answerSentToApp(request, server, 'Products')) as
+    WireProduct[] | { list: WireProduct[] };
+  const all = Array.isArray(body) ? body : body.list;
+  const bottles = all.filter((p) => p.Product_Name.startsWith('Insulated Steel Bottle 750 ml'));
+  const first = bottles[0]!;
+
+  await openSearch(page);
+  await search(page, first.Model_No);
+  const before = await results(page);
+  const other = bottles.find((p) => !before.includes(p.Model_No))!;
+  expect(other).toBeDefined();
+
+  await page
+    .getByRole('list', { name: 'Search results' })
+    .locator('button.product-tile', { hasText: first.Model_No })
+    .click();
+  const strip = page
+    .locator('article[aria-current="true"]')
+    .getByRole('list', { name: 'Similar products' });
+  await strip.getByRole('button', { name: new RegExp(`^${other.Model_No}, `) }).click();
+  await expect(page.locator('article[aria-current="true"]')).toHaveAccessibleName(other.Model_No);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await expect(page.getByRole('searchbox', { name: HINT })).toBeVisible();
+  expect(await results(page)).toEqual(
+    before.map((model) => (model === first.Model_No ? other.Model_No : model)),
+  );
+});

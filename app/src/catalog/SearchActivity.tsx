@@ -1,6 +1,6 @@
 // Search by model number or name across the whole catalogue. The results live in the shared
 // search holder; opening the screen empties what an earlier visit left there.
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useReducer, useState, type FormEvent } from 'react';
 import { Icon } from '../common/Icon';
 import { useHolder } from '../kernel/HoldersContext';
 import type { Product } from '../models/ProductResponse';
@@ -27,8 +27,12 @@ export function SearchActivity() {
   }, [holder]);
 
   const results = holder.searchResults;
+  // Drawn again when the details close: a variant chosen there took its product's place in the
+  // very list the results show.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openDetails = useCallback(
-    (index: number) => void services.directory.open('productDetails', { products: results, index }),
+    (index: number) =>
+      void services.directory.open('productDetails', { products: results, index }).then(redraw),
     [services, results],
   );
   const renderTile = useCallback(
