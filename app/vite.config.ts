@@ -133,6 +133,12 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      rolldownOptions: {
+        // The service worker's file list and the precompressed copies are made after the bundle,
+        // as they must be; the bundler's note that those steps took longer than bundling says
+        // nothing a builder can act on.
+        checks: { bundlerTimings: false },
+      },
     },
     worker: { format: 'es' },
   };
