@@ -128,6 +128,17 @@ async function main(): Promise<void> {
     if (zipped.headers['content-encoding'] !== 'gzip')
       throw new Error('The answer was not gzipped');
     const gzipBytes = zipped.bytes.length;
+    // What the next customer waits for after an order: it changes some products' stock, and
+    // the answer is made again, plain and gzipped.
+    const stockChange = () => {
+      const writer = openDatabase(largeDir);
+      writer.prepare('UPDATE products SET orderable_qty = orderable_qty + 1 WHERE rowid = 1').run();
+      writer.close();
+    };
+    stockChange();
+    const changed = await call(largeUrl, largeHeaders, dbBody);
+    stockChange();
+    const changedZipped = await call(largeUrl, gzipHeaders, dbBody);
 
     // The baseline is measured before and after the others; the ratios use the mean of both, so
     // a machine that gets busier or quieter during the run shows in the two baseline lines.
@@ -159,6 +170,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `${largeCount}-product answer: first (built) ${cold.ms.toFixed(0)} ms, then (cached) ${warm.ms.toFixed(0)} ms`,
+    );
+    console.log(
+      `${largeCount}-product answer after one product's stock changed: ${changed.ms.toFixed(0)} ms, gzip ${changedZipped.ms.toFixed(0)} ms`,
     );
     if (rows.some(([, m]) => m.errors > 0)) process.exitCode = 1;
   } finally {

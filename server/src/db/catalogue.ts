@@ -1,9 +1,14 @@
 // Catalogue rows and the three catalogue answers (Categories, Products, Specification), built
 // with one query per table and assembled in memory. Answers are cached as bytes per category type
 // until a trigger reports a change of any catalogue table (see catalogue_state in schema.ts).
+// The Products answer is put together from each product's record, kept as bytes and made again
+// only for the products whose rows changed (product_wire_versions), and its gzip form from
+// pieces compressed one by one: every order changes some stock, and a large catalogue's answer
+// made whole again would hold up the server for seconds each time.
 // The admin console lists the products and edits their stock through the same repository.
 import { gzipSync } from 'node:zlib';
 import type Database from 'better-sqlite3';
+import { deflatePiece, gzipOfPieces } from '../wire/gzipPieces.js';
 import { fromPlainJson, real, realOrNull, toWireJson, type WireValue } from '../wire/json.js';
 
 interface CategoryRow {
@@ -101,6 +106,62 @@ function applyQuirks(record: Record<string, WireValue | undefined>, quirks: stri
     for (const key of omit) if (typeof key === 'string') record[key] = undefined;
   }
 }
+
+/** One product's record in the Products answer, from its row and its child rows. */
+function productRecord(
+  p: ProductRow,
+  specs: readonly SpecRow[],
+  images: readonly MediaRow[],
+  videos: readonly MediaRow[],
+): WireValue {
+  const record: Record<string, WireValue | undefined> = {
+    Primary_ID: p.primary_id,
+    Product_Category_ID: p.category_id,
+    Model_No: p.model_no,
+    Sr_No: p.sr_no,
+    Packing_Unit: p.packing_unit,
+    Unit: p.unit,
+    UPP: p.upp,
+    Sales_Rate: real(p.sales_rate),
+    Product_Name: p.product_name,
+    Description: p.description,
+    Orderable_Packing_Qty: p.orderable_qty === null ? null : real(stockInPacks(p, p.orderable_qty)),
+    Orderable_Qty: realOrNull(p.orderable_qty),
+    Minimum_Order_Qty: realOrNull(p.minimum_order_qty),
+    MOQ_WOS: realOrNull(p.moq_wos),
+    Created_Date: p.created_date,
+    Book_Limited_Order: p.book_limited_order === 1,
+    Products_Specification: specs.map((s) => ({
+      Additional_Information_Type: s.type,
+      Additional_Information: s.value,
+    })),
+    Products_Image: images.map((m) => ({ Image_ID: m.media_id, Preference: m.preference })),
+    Products_Video: videos.map((m) => ({ Video_ID: m.media_id, Preference: m.preference })),
+  };
+  applyQuirks(record, p.wire_quirks);
+  return record;
+}
+
+/** A product's record as written, and the version of its rows it was written from. */
+interface KeptRecord {
+  version: number | null;
+  json: Buffer;
+}
+
+/** A compressed piece of a Products answer, the piece that ends it or another. */
+interface CompressedPiece {
+  members: readonly KeptRecord[];
+  last: boolean;
+  deflated: Buffer;
+}
+
+/** Products in each separately compressed piece of the Products answer. */
+const PIECE_PRODUCTS = 1000;
+/** More changed products than this are read with one query per table, not one by one. */
+const MOST_READ_ONE_BY_ONE = 200;
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
 
 // ---------------------------------------------------------------------------------------------
 // The admin console's product list and stock edits
@@ -289,7 +350,10 @@ function stockQueries(db: Database.Database) {
 // The app's catalogue answers
 
 export interface CachedAnswer {
-  body: Buffer;
+  /** The answer's text; a large one is put together when first asked for. */
+  readonly body: Buffer;
+  /** The length of the text in bytes, known without putting it together. */
+  readonly size: number;
   gzip(): Buffer;
 }
 
@@ -306,6 +370,31 @@ export function createCatalogueRepository(db: Database.Database) {
        product_name, description, orderable_qty, minimum_order_qty, moq_wos, created_date,
        book_limited_order, wire_quirks
      FROM products ORDER BY sort_order, primary_id`,
+  );
+  const productOrderStmt = db.prepare<
+    [],
+    { primary_id: string; category_id: string; version: number | null }
+  >(
+    `SELECT p.primary_id, p.category_id, v.version FROM products p
+     LEFT JOIN product_wire_versions v ON v.product_id = p.primary_id
+     ORDER BY p.sort_order, p.primary_id`,
+  );
+  const productStmt = db.prepare<[string], ProductRow>(
+    `SELECT primary_id, category_id, model_no, sr_no, packing_unit, unit, upp, sales_rate,
+       product_name, description, orderable_qty, minimum_order_qty, moq_wos, created_date,
+       book_limited_order, wire_quirks
+     FROM products WHERE primary_id = ?`,
+  );
+  const imagesOfStmt = db.prepare<[string], MediaRow>(
+    `SELECT product_id, image_id AS media_id, preference FROM product_images
+     WHERE product_id = ? ORDER BY position`,
+  );
+  const videosOfStmt = db.prepare<[string], MediaRow>(
+    `SELECT product_id, video_id AS media_id, preference FROM product_videos
+     WHERE product_id = ? ORDER BY position`,
+  );
+  const specsOfStmt = db.prepare<[string], SpecRow>(
+    'SELECT product_id, type, value FROM product_specs WHERE product_id = ? ORDER BY position',
   );
   const imagesStmt = db.prepare<[], MediaRow>(
     `SELECT product_id, image_id AS media_id, preference FROM product_images
@@ -331,6 +420,10 @@ export function createCatalogueRepository(db: Database.Database) {
   );
 
   const cache = new Map<string, { version: number; answer: CachedAnswer }>();
+  /** Every product's record as last written, by its id. */
+  const records = new Map<string, KeptRecord>();
+  /** For each type key, the compressed pieces of its last gzip answer, in order. */
+  const gzipPieces = new Map<string, CompressedPiece[]>();
 
   const version = (): number => versionStmt.get()?.version ?? 0;
 
@@ -388,49 +481,100 @@ export function createCatalogueRepository(db: Database.Database) {
       }));
   }
 
-  function productsAnswer(typeId: string | undefined): WireValue {
-    const visible = visibility(typeId, categoriesStmt.all());
-    const images = groupBy(imagesStmt.all());
-    const videos = groupBy(videosStmt.all());
-    const specs = groupBy(specsStmt.all());
-    const out: WireValue[] = [];
-    for (const p of productsStmt.all()) {
-      if (visible && !visible.withProducts.has(p.category_id)) continue;
-      const record: Record<string, WireValue | undefined> = {
-        Primary_ID: p.primary_id,
-        Product_Category_ID: p.category_id,
-        Model_No: p.model_no,
-        Sr_No: p.sr_no,
-        Packing_Unit: p.packing_unit,
-        Unit: p.unit,
-        UPP: p.upp,
-        Sales_Rate: real(p.sales_rate),
-        Product_Name: p.product_name,
-        Description: p.description,
-        Orderable_Packing_Qty:
-          p.orderable_qty === null ? null : real(stockInPacks(p, p.orderable_qty)),
-        Orderable_Qty: realOrNull(p.orderable_qty),
-        Minimum_Order_Qty: realOrNull(p.minimum_order_qty),
-        MOQ_WOS: realOrNull(p.moq_wos),
-        Created_Date: p.created_date,
-        Book_Limited_Order: p.book_limited_order === 1,
-        Products_Specification: (specs.get(p.primary_id) ?? []).map((s) => ({
-          Additional_Information_Type: s.type,
-          Additional_Information: s.value,
-        })),
-        Products_Image: (images.get(p.primary_id) ?? []).map((m) => ({
-          Image_ID: m.media_id,
-          Preference: m.preference,
-        })),
-        Products_Video: (videos.get(p.primary_id) ?? []).map((m) => ({
-          Video_ID: m.media_id,
-          Preference: m.preference,
-        })),
-      };
-      applyQuirks(record, p.wire_quirks);
-      out.push(record);
+  /** Writes again the records of products whose rows changed, and forgets removed products. */
+  function refreshRecords(order: readonly { primary_id: string; version: number | null }[]) {
+    const stale = new Map<string, number | null>();
+    for (const row of order) {
+      const kept = records.get(row.primary_id);
+      if (!kept || kept.version !== row.version) stale.set(row.primary_id, row.version);
     }
-    return out;
+    const keep = (p: ProductRow, record: WireValue) =>
+      records.set(p.primary_id, {
+        version: stale.get(p.primary_id) ?? null,
+        json: Buffer.from(toWireJson(record), 'utf8'),
+      });
+    if (stale.size > MOST_READ_ONE_BY_ONE) {
+      const images = groupBy(imagesStmt.all());
+      const videos = groupBy(videosStmt.all());
+      const specs = groupBy(specsStmt.all());
+      for (const p of productsStmt.all()) {
+        if (!stale.has(p.primary_id)) continue;
+        const id = p.primary_id;
+        keep(p, productRecord(p, specs.get(id) ?? [], images.get(id) ?? [], videos.get(id) ?? []));
+      }
+    } else {
+      for (const id of stale.keys()) {
+        const p = productStmt.get(id);
+        if (!p) continue;
+        keep(p, productRecord(p, specsOfStmt.all(id), imagesOfStmt.all(id), videosOfStmt.all(id)));
+      }
+    }
+    if (records.size > order.length) {
+      const present = new Set(order.map((row) => row.primary_id));
+      for (const id of records.keys()) if (!present.has(id)) records.delete(id);
+    }
+  }
+
+  function productsAnswer(typeId: string | undefined, key: string): CachedAnswer {
+    const visible = visibility(typeId, categoriesStmt.all());
+    const order = productOrderStmt.all();
+    refreshRecords(order);
+    const shown: KeptRecord[] = [];
+    for (const row of order) {
+      if (visible && !visible.withProducts.has(row.category_id)) continue;
+      shown.push(records.get(row.primary_id)!);
+    }
+    const parts: Buffer[] = [OPEN];
+    shown.forEach((record, i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(record.json);
+    });
+    parts.push(CLOSE);
+    let size = 0;
+    for (const part of parts) size += part.length;
+    // A client that takes gzip (the app) never needs the text in one piece.
+    let body: Buffer | undefined;
+
+    /** Compresses again only the pieces whose records changed since the last gzip answer. */
+    const gzip = (): Buffer => {
+      const before = gzipPieces.get(key) ?? [];
+      const after: CompressedPiece[] = [];
+      for (let start = 0; start === 0 || start < shown.length; start += PIECE_PRODUCTS) {
+        const members = shown.slice(start, start + PIECE_PRODUCTS);
+        const last = start + PIECE_PRODUCTS >= shown.length;
+        // A record is made anew whenever its product changes, so the same records in the same
+        // place of the text make the same piece.
+        const earlier = before[after.length];
+        if (
+          earlier?.last === last &&
+          earlier.members.length === members.length &&
+          earlier.members.every((record, i) => record === members[i])
+        ) {
+          after.push(earlier);
+          continue;
+        }
+        const text: Buffer[] = start === 0 ? [OPEN] : [];
+        members.forEach((record, i) => {
+          if (start + i > 0) text.push(COMMA);
+          text.push(record.json);
+        });
+        if (last) text.push(CLOSE);
+        after.push({ members, last, deflated: deflatePiece(Buffer.concat(text)) });
+      }
+      gzipPieces.set(key, after);
+      return gzipOfPieces(
+        after.map((piece) => piece.deflated),
+        parts,
+      );
+    };
+    let gz: Buffer | undefined;
+    return {
+      get body() {
+        return (body ??= Buffer.concat(parts, size));
+      },
+      size,
+      gzip: () => (gz ??= gzip()),
+    };
   }
 
   function specificationAnswer(): WireValue {
@@ -451,15 +595,19 @@ export function createCatalogueRepository(db: Database.Database) {
     }));
   }
 
-  function cached(key: string, build: () => WireValue): CachedAnswer {
+  function answerOf(value: WireValue): CachedAnswer {
+    const body = Buffer.from(toWireJson(value), 'utf8');
+    let gz: Buffer | undefined;
+    return { body, size: body.length, gzip: () => (gz ??= gzipSync(body, { level: 6 })) };
+  }
+
+  function cached(key: string, build: () => CachedAnswer): CachedAnswer {
     // Rows and version are read in one snapshot so that a concurrent change cannot slip between.
     return db.transaction(() => {
       const now = version();
       const hit = cache.get(key);
       if (hit && hit.version === now) return hit.answer;
-      const body = Buffer.from(toWireJson(build()), 'utf8');
-      let gz: Buffer | undefined;
-      const answer: CachedAnswer = { body, gzip: () => (gz ??= gzipSync(body, { level: 6 })) };
+      const answer = build();
       cache.set(key, { version: now, answer });
       return answer;
     })();
@@ -473,10 +621,12 @@ export function createCatalogueRepository(db: Database.Database) {
 
   return {
     categories: (typeId: string | undefined) =>
-      cached(`categories ${typeKey(typeId)}`, () => categoriesAnswer(typeId)),
-    products: (typeId: string | undefined) =>
-      cached(`products ${typeKey(typeId)}`, () => productsAnswer(typeId)),
-    specification: () => cached('specification', specificationAnswer),
+      cached(`categories ${typeKey(typeId)}`, () => answerOf(categoriesAnswer(typeId))),
+    products: (typeId: string | undefined) => {
+      const key = typeKey(typeId);
+      return cached(`products ${key}`, () => productsAnswer(typeId, key));
+    },
+    specification: () => cached('specification', () => answerOf(specificationAnswer())),
     /** Categories whose products a customer of this type may order; undefined for all. */
     orderableCategories(typeId: string | null): Set<string> | undefined {
       return visibility(typeId ?? undefined, categoriesStmt.all())?.withProducts;

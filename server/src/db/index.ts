@@ -53,7 +53,7 @@ export function clearAllData(db: Database.Database): void {
 
 /** True when no table holds business data (admin sessions and bookkeeping rows do not count). */
 export function isEmpty(db: Database.Database): boolean {
-  const ignored = new Set(['admin_sessions', 'catalogue_state']);
+  const ignored = new Set(['admin_sessions', 'catalogue_state', 'product_wire_versions']);
   return tableNames(db)
     .filter((name) => !ignored.has(name))
     .every((name) => db.prepare(`SELECT 1 FROM "${name}" LIMIT 1`).get() === undefined);

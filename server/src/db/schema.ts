@@ -12,7 +12,7 @@
 // and the wire Order_ID is orders.order_ref (random hex), never the counting orders.order_id.
 import type Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS config (
@@ -179,6 +179,14 @@ CREATE TABLE IF NOT EXISTS catalogue_state (
   version INTEGER NOT NULL
 );
 
+-- A random value per product, replaced by triggers on every change of a row its record in the
+-- Products answer is made from: a cached record is made again only for products whose value
+-- moved. A product without a row here has not changed since the table was added.
+CREATE TABLE IF NOT EXISTS product_wire_versions (
+  product_id TEXT PRIMARY KEY,
+  version    INTEGER NOT NULL
+) WITHOUT ROWID;
+
 -- The answers of requests sent with an Idempotency-Key header, so that a request repeated after
 -- its answer was lost gets that answer again instead of being carried out twice.
 CREATE TABLE IF NOT EXISTS idempotency_keys (
@@ -218,6 +226,34 @@ END;`,
   ).join('\n');
 }
 
+/** Tables a product's record is made from, with the column naming the product. */
+export const PRODUCT_RECORD_TABLES = [
+  ['products', 'primary_id'],
+  ['product_images', 'product_id'],
+  ['product_videos', 'product_id'],
+  ['product_specs', 'product_id'],
+] as const;
+
+function productVersionTriggersSql(): string {
+  const bump = (id: string) => `
+  INSERT INTO product_wire_versions (product_id, version) VALUES (${id}, random())
+  ON CONFLICT (product_id) DO UPDATE SET version = excluded.version;`;
+  return PRODUCT_RECORD_TABLES.flatMap(([table, column]) =>
+    (
+      [
+        ['INSERT', [`NEW.${column}`]],
+        ['UPDATE', [`NEW.${column}`, `OLD.${column}`]],
+        ['DELETE', [`OLD.${column}`]],
+      ] as const
+    ).map(
+      ([event, ids]) => `
+CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_product_version AFTER ${event} ON ${table}
+BEGIN${ids.map(bump).join('')}
+END;`,
+    ),
+  ).join('\n');
+}
+
 const ORDER_REF_SQL = `
 CREATE UNIQUE INDEX IF NOT EXISTS orders_order_ref ON orders(order_ref);
 CREATE TRIGGER IF NOT EXISTS orders_order_ref_default AFTER INSERT ON orders
@@ -251,5 +287,6 @@ export function createSchema(db: Database.Database): void {
   db.exec(CUSTOMER_USER_SQL);
   db.exec('UPDATE orders SET order_ref = lower(hex(randomblob(16))) WHERE order_ref IS NULL');
   db.exec(catalogueTriggersSql());
+  db.exec(productVersionTriggersSql());
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

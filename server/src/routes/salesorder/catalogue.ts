@@ -16,7 +16,7 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Cached
   reply.code(200).type(JSON_CONTENT_TYPE).header('vary', 'Accept-Encoding');
   const accepts = request.headers['accept-encoding'];
   // Small answers are not worth the compression header.
-  if (answer.body.length > 1024 && typeof accepts === 'string' && /\bgzip\b/i.test(accepts)) {
+  if (answer.size > 1024 && typeof accepts === 'string' && /\bgzip\b/i.test(accepts)) {
     return reply.header('content-encoding', 'gzip').send(answer.gzip());
   }
   return reply.send(answer.body);
