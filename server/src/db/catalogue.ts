@@ -159,6 +159,10 @@ interface CompressedPiece {
 const PIECE_PRODUCTS = 1000;
 /** More changed products than this are read with one query per table, not one by one. */
 const MOST_READ_ONE_BY_ONE = 200;
+/** The columns of a `ProductRow`. */
+const PRODUCT_COLUMNS = `primary_id, category_id, model_no, sr_no, packing_unit, unit, upp,
+  sales_rate, product_name, description, orderable_qty, minimum_order_qty, moq_wos, created_date,
+  book_limited_order, wire_quirks`;
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
@@ -366,10 +370,7 @@ export function createCatalogueRepository(db: Database.Database) {
      FROM categories ORDER BY sort_order, primary_id`,
   );
   const productsStmt = db.prepare<[], ProductRow>(
-    `SELECT primary_id, category_id, model_no, sr_no, packing_unit, unit, upp, sales_rate,
-       product_name, description, orderable_qty, minimum_order_qty, moq_wos, created_date,
-       book_limited_order, wire_quirks
-     FROM products ORDER BY sort_order, primary_id`,
+    `SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY sort_order, primary_id`,
   );
   const productOrderStmt = db.prepare<
     [],
@@ -380,10 +381,7 @@ export function createCatalogueRepository(db: Database.Database) {
      ORDER BY p.sort_order, p.primary_id`,
   );
   const productStmt = db.prepare<[string], ProductRow>(
-    `SELECT primary_id, category_id, model_no, sr_no, packing_unit, unit, upp, sales_rate,
-       product_name, description, orderable_qty, minimum_order_qty, moq_wos, created_date,
-       book_limited_order, wire_quirks
-     FROM products WHERE primary_id = ?`,
+    `SELECT ${PRODUCT_COLUMNS} FROM products WHERE primary_id = ?`,
   );
   const imagesOfStmt = db.prepare<[string], MediaRow>(
     `SELECT product_id, image_id AS media_id, preference FROM product_images
@@ -553,12 +551,8 @@ export function createCatalogueRepository(db: Database.Database) {
           after.push(earlier);
           continue;
         }
-        const text: Buffer[] = start === 0 ? [OPEN] : [];
-        members.forEach((record, i) => {
-          if (start + i > 0) text.push(COMMA);
-          text.push(record.json);
-        });
-        if (last) text.push(CLOSE);
+        // Its text in `parts`: each record there follows its comma (the first, the bracket).
+        const text = parts.slice(2 * start, last ? parts.length : 2 * (start + members.length));
         after.push({ members, last, deflated: deflatePiece(Buffer.concat(text)) });
       }
       gzipPieces.set(key, after);

@@ -227,7 +227,7 @@ END;`,
 }
 
 /** Tables a product's record is made from, with the column naming the product. */
-export const PRODUCT_RECORD_TABLES = [
+const PRODUCT_RECORD_TABLES = [
   ['products', 'primary_id'],
   ['product_images', 'product_id'],
   ['product_videos', 'product_id'],

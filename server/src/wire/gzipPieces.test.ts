@@ -8,7 +8,7 @@ const text = Buffer.from(
 
 /** `bytes` cut at the given offsets. */
 const cut = (bytes: Buffer, at: number[]) =>
-  [0, ...at, bytes.length].slice(1).map((end, i, ends) => bytes.subarray(i ? ends[i - 1] : 0, end));
+  [...at, bytes.length].map((end, i, ends) => bytes.subarray(i ? ends[i - 1] : 0, end));
 
 describe('a gzip answer made of pieces', () => {
   it.each([
