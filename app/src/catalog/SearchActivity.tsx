@@ -90,7 +90,9 @@ export function SearchActivity() {
           label="Search results"
           items={results}
           estimateHeight={() => estimateTileHeight(COLUMN_GUESS, hasRate ? [1, 1] : [1])}
-          getKey={(p) => p.Primary_ID}
+          // The results hold every variant, so a variant chosen on the details (which takes
+          // its product's place) may then stand twice: a tile is known by its place too.
+          getKey={(p, index) => `${index} ${p.Primary_ID}`}
           renderItem={renderTile}
         />
       )}
